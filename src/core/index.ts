@@ -1,0 +1,57 @@
+/**
+ * The list core's public surface. Other folders import the core only through this file.
+ */
+
+export {
+  USUAL_STORE_PURCHASES,
+  MIN_PURCHASE_DAYS,
+  MAX_GAPS,
+  REFUSAL_STRETCH,
+  MAX_REFUSALS,
+  DEFAULT_LIST_GAP_MS,
+  MAX_LIST_GAPS,
+  MIN_LISTS_FOR_GAP,
+  SHOP_SHARE_OF_BUSIEST_DAY,
+  MIN_SHOPS_FOR_GAP,
+  DUE_SHARE_OF_GAP,
+  RECENT_TICK_MS,
+  TRIP_GAP_MS,
+  BURST_GAP_MS,
+  BURST_MIN,
+  TRIP_DECAY,
+  TRIP_AGEING,
+  TYPICAL_WEIGHT,
+  SHARED_PRIOR_WEIGHT,
+  SECTION_SHARE,
+  BOTH_NEXT_WEIGHT,
+  REVERSED_TRIP_THRESHOLD,
+  REMODEL_STREAK,
+  REMODEL_THRESHOLD,
+  REMODEL_DECAY,
+  OTHER_PERSON_WEIGHT,
+  LEAST_GAIN,
+  MAX_SETTLING_PASSES,
+  SYNC_PAGE,
+  PAGE_CHARS,
+  MAX_CHANGE_CHARS,
+  MAX_CLOCK_AHEAD_MS,
+  MAX_NEW_ID_LENGTH,
+  STORE_RADIUS_M,
+  MAX_UNCERTAIN_RADIUS_M,
+  EARTH_RADIUS_M,
+} from "./constants";
+
+export { FIRST_LIST_ID, emptyState } from "./state/familyState";
+export type {
+  List,
+  StoreLocation,
+  Store,
+  OwnItem,
+  EntryOrigin,
+  Tick,
+  Entry,
+  Refusal,
+  Pin,
+  ItemView,
+  FamilyState,
+} from "./state/familyState";
