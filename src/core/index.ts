@@ -55,3 +55,24 @@ export type {
   ItemView,
   FamilyState,
 } from "./state/familyState";
+
+export { copyId, predictedEntryId, isPlainId } from "./state/ids";
+export { resolveAlias, recordAlias, freeAlias } from "./state/aliases";
+export type { AliasMap } from "./state/aliases";
+export {
+  currentList,
+  resolveList,
+  resolveEntry,
+  withCopies,
+  latestCopy,
+  entriesOf,
+  visibleEntries,
+} from "./state/lookups";
+export { itemOf, allItems, offeredItems, activeStores } from "./state/items";
+export type { ActiveStore } from "./state/items";
+
+export { byCodeUnit } from "./text/codeUnitOrder";
+export { normaliseName, collapseWhiteSpace } from "./text/normaliseName";
+export { CATALOG, TYPICAL_ORDER, STAPLES, nameToId, isCategoryId } from "./catalog/catalog";
+export type { CatalogItem } from "./catalog/catalog";
+export { variants, findCatalogItem, itemIdForName, guessCategory } from "./catalog/itemLookup";
