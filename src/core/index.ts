@@ -76,3 +76,4 @@ export { normaliseName, collapseWhiteSpace } from "./text/normaliseName";
 export { CATALOG, TYPICAL_ORDER, STAPLES, nameToId, isCategoryId } from "./catalog/catalog";
 export type { CatalogItem } from "./catalog/catalog";
 export { variants, findCatalogItem, itemIdForName, guessCategory } from "./catalog/itemLookup";
+export { searchItems } from "./catalog/searchItems";

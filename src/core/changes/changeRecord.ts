@@ -89,7 +89,12 @@ export type StartListBody = {
   refused: string[];
 };
 /** Body of a "pinItem" change: item `itemId` directly after `after` (null: at the start). @public */
-export type PinItemBody = { kind: "pinItem"; storeId: string; itemId: string; after: string | null };
+export type PinItemBody = {
+  kind: "pinItem";
+  storeId: string;
+  itemId: string;
+  after: string | null;
+};
 /** Body of an "unpinItem" change. @public */
 export type UnpinItemBody = { kind: "unpinItem"; storeId: string; itemId: string };
 
