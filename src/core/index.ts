@@ -77,3 +77,6 @@ export { CATALOG, TYPICAL_ORDER, STAPLES, nameToId, isCategoryId } from "./catal
 export type { CatalogItem } from "./catalog/catalog";
 export { variants, findCatalogItem, itemIdForName, guessCategory } from "./catalog/itemLookup";
 export { searchItems } from "./catalog/searchItems";
+
+export { PARITY_CASES, runParityCheck } from "./parity/parityCheck";
+export type { ParityCase, ParityFailure, ParityCheckResult } from "./parity/parityCheck";
