@@ -1,0 +1,41 @@
+/**
+ * The one failure type of the server API client.
+ */
+
+/** A name that a join may ask for before it can go through. @public */
+export type NeededName = "person" | "family";
+
+/**
+ * A failed server call: the HTTP status (0 when no answer came, a time-out included) and a short
+ * code that callers branch on. `needs` is present only when the server named at least one missing
+ * name of a join. The message is "API error {status}: {code}".
+ * @public
+ */
+export class ApiError extends Error {
+  override readonly name = "ApiError";
+  /** The HTTP status, or 0 when no response arrived. */
+  readonly status: number;
+  /** The server's error code, or one of "network-error", "server-error" and "bad-request". */
+  readonly code: string;
+  /** The names a join needs ("person", "family"); absent unless the server named one. */
+  // `declare` keeps the field off the object unless it is set, so "needs" in error tells.
+  declare readonly needs?: readonly NeededName[];
+
+  /** Builds the error; `cause` keeps the transport's own failure for a status of 0. */
+  constructor(status: number, code: string, needs?: readonly NeededName[], cause?: unknown) {
+    super(`API error ${status}: ${code}`, cause === undefined ? undefined : { cause });
+    this.status = status;
+    this.code = code;
+    if (needs !== undefined && needs.length > 0) this.needs = needs;
+  }
+}
+
+/** True when `value` is an `ApiError`. @public */
+export function isApiError(value: unknown): value is ApiError {
+  return value instanceof ApiError;
+}
+
+/** The error for a request that got no answer (a transport failure or a time-out). @internal */
+export function networkError(cause?: unknown): ApiError {
+  return new ApiError(0, "network-error", undefined, cause);
+}

@@ -1,0 +1,57 @@
+/**
+ * The sync folder's public surface: the server API client, the sync controller, the live news
+ * channel, invite codes and joining, the runtime services, and (in the block at the end) the
+ * replica with the server's half of the exchange. Other folders import sync only through here.
+ */
+
+export { APP_VERSION } from "./appVersion";
+export { SYSTEM_TIMERS } from "./timers";
+export type { Timers } from "./timers";
+export { ApiError, isApiError } from "./ApiError";
+export type { NeededName } from "./ApiError";
+export { ApiClient, API_TIMEOUT_MS } from "./ApiClient";
+export type { ApiClientOptions, HttpRequest, HttpResponse, HttpTransport } from "./ApiClient";
+export { isUpdateStatus, readJoinResponse, readSharedOrders, readDealsResponse } from "./apiTypes";
+export type {
+  UpdateStatus,
+  FamilyRef,
+  PhoneSeen,
+  JoinRequest,
+  JoinResponse,
+  VersionResponse,
+  MeResponse,
+  CodeResponse,
+  SharedOrdersResponse,
+  DealsResponse,
+  SyncResponse,
+  Member,
+  MembersResponse,
+} from "./apiTypes";
+
+// --- Replica and the server's half of the exchange (storage helper) ---
+export {
+  Replica,
+  handleSync,
+  handleSyncAsync,
+  MemoryChangeLog,
+  fitsPage,
+  changeTextLength,
+  hasId,
+  isSyncPage,
+  isSyncRequest,
+} from "./replica";
+export type {
+  ReplicaSnapshot,
+  ReplicaSnapshotInput,
+  ServerChangeLog,
+  AsyncServerChangeLog,
+  RefusalRule,
+  LoggedChange,
+  ConfirmedEntry,
+  SyncRequest,
+  OkPage,
+  RestoredPage,
+  SyncPage,
+  ReceiveResult,
+} from "./replica";
+// --- end of replica block ---
