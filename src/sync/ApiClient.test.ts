@@ -281,7 +281,9 @@ describe("ApiClient time-out", () => {
     const { api, seen, timers } = clientWith(() => new Promise<ScriptedAnswer>(() => {}));
     let settled: unknown = "pending";
     const outcome = (): unknown => settled;
-    api.sync("tok", "f", {}).catch((error: unknown) => (settled = error));
+    api
+      .sync("tok", "f", { serverId: null, after: 0, changes: [] })
+      .catch((error: unknown) => (settled = error));
     await flushPromises();
     timers.advance(29999);
     await flushPromises();
