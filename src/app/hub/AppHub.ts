@@ -1,0 +1,824 @@
+import type { FamilyState } from "../../core";
+import type {
+  ChangeBody,
+  HubApi,
+  HubArrivalDecision,
+  HubDatabase,
+  HubDeal,
+  HubEnvironment,
+  HubJoinManager,
+  HubLiveClient,
+  HubPendingRemovals,
+  HubPosition,
+  HubRepository,
+  HubRuntime,
+  HubSecretStore,
+  HubSnapshot,
+  HubSyncController,
+  HubSyncEvent,
+  LifecycleState,
+  LocationHandler,
+  Reachability,
+  RedeemRequest,
+  RedeemResult,
+  StampedChange,
+  UndoAction,
+  UpdateStatus,
+  VersionAnswer,
+  View,
+} from "./hubTypes";
+
+/** How long a tapped tick stays in its place before its row moves to the cart. */
+export const TICK_SETTLE_MS = 2000;
+/** How long the undo bar offers its action. */
+export const UNDO_DURATION_MS = 6000;
+/** Time away after which coming back to the foreground re-checks the store by position. */
+export const AWAY_RECHECK_MS = 300_000;
+/** Minimum spacing of accepted position re-checks. */
+export const RECHECK_THROTTLE_MS = 180_000;
+/** First wait before retrying a family that went offline with unsent changes; doubles each time. */
+export const OFFLINE_RETRY_FIRST_MS = 2000;
+/** Longest wait between such retries. */
+export const OFFLINE_RETRY_MAX_MS = 60_000;
+/** Key of the phone token in the secret store. */
+export const PHONE_TOKEN_KEY = "quorvane.phone_token";
+
+const WHOLE_LIST: View = { kind: "all" };
+const NO_IDS: ReadonlySet<string> = new Set();
+
+/** Fields the hub publishes itself; the rest are read from its services at each publication. */
+type OwnFields = {
+  ready: boolean;
+  hasToken: boolean;
+  wasCutOff: boolean;
+  isOffline: boolean;
+  isSyncing: boolean;
+  serverUrl: string;
+  deepLinkCode: string | null;
+  currentView: View;
+  orderEpoch: number;
+  autoOpenedStoreName: string | null;
+  storePrompt: HubSnapshot["storePrompt"];
+  settlingIds: ReadonlySet<string>;
+  undoAction: UndoAction | null;
+  updateStatus: UpdateStatus;
+  latestVersion: string | null;
+  updateDismissed: boolean;
+  refusedNotice: string | null;
+  bootError: string | null;
+};
+
+type Services = {
+  db: HubDatabase;
+  secrets: HubSecretStore;
+  runtime: HubRuntime;
+  repo: HubRepository;
+  api: HubApi;
+  join: HubJoinManager;
+  sync: HubSyncController;
+  removals: HubPendingRemovals;
+  live: HubLiveClient;
+};
+
+/**
+ * The app state hub: builds and owns every long-lived service, publishes one immutable snapshot to
+ * subscribers, and offers the actions through which screens change family data. Plain class so its
+ * rules run under Node with fakes; `AppProvider` puts it into React.
+ */
+export class AppHub {
+  readonly #env: HubEnvironment;
+  #services: Services | null = null;
+  #closed = false;
+  #revision = 0;
+  #own: OwnFields;
+  #snapshot: HubSnapshot;
+  readonly #listeners = new Set<() => void>();
+
+  #settleTimer: unknown = null;
+  #undoTimer: unknown = null;
+  #backgroundAt: number | null = null;
+  #lastRecheckAt = 0;
+  #locationHandler: LocationHandler | null = null;
+  #latestFile: string | null = null;
+  #latestPlayUrl: string | null = null;
+  #lastPosition: HubPosition | null = null;
+
+  #unsubscribeSync: (() => void) | null = null;
+  #unsubscribeLifecycle: (() => void) | null = null;
+  #unsubscribeReachability: (() => void) | null = null;
+  #unsubscribeUrls: (() => void) | null = null;
+  #wasOffline = false;
+  #reachabilityGeneration = 0;
+  readonly #offlineRetries = new Map<string, { timer: unknown; delay: number }>();
+
+  // Memoised derived fields: recomputed only when their inputs change.
+  #stateCache: { familyId: string | null; revision: number; state: FamilyState | null } | null =
+    null;
+  #dealsCache: {
+    state: FamilyState | null;
+    position: HubPosition | null;
+    revision: number;
+    deals: readonly HubDeal[];
+  } | null = null;
+
+  /** Builds the hub and starts its boot; `ready` turns true once the services stand. */
+  constructor(env: HubEnvironment) {
+    this.#env = env;
+    this.#own = {
+      ready: false,
+      hasToken: false,
+      wasCutOff: false,
+      isOffline: false,
+      isSyncing: false,
+      serverUrl: env.defaultServerUrl,
+      deepLinkCode: null,
+      currentView: WHOLE_LIST,
+      orderEpoch: 0,
+      autoOpenedStoreName: null,
+      storePrompt: null,
+      settlingIds: NO_IDS,
+      undoAction: null,
+      updateStatus: "none",
+      latestVersion: null,
+      updateDismissed: false,
+      refusedNotice: null,
+      bootError: null,
+    };
+    this.#snapshot = this.#buildSnapshot();
+    this.#unsubscribeUrls = env.subscribeUrls((url) => this.#handleUrl(url));
+    void env
+      .initialUrl()
+      .then((url) => {
+        if (url) this.#handleUrl(url);
+      })
+      .catch(() => undefined);
+    this.booted = this.#boot();
+  }
+
+  /** Settles when boot has finished (or stopped because the hub was closed). */
+  readonly booted: Promise<void>;
+
+  /** The current snapshot; the same object until something changes. */
+  getSnapshot = (): HubSnapshot => this.#snapshot;
+
+  /** Registers a listener called after every publication; returns its removal. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  // ---- boot and teardown ----
+
+  async #boot(): Promise<void> {
+    try {
+      await this.#bootServices();
+    } catch (error) {
+      // A database that cannot be opened (say, written by a newer app) must not leave a spinner.
+      this.#set({ bootError: error instanceof Error ? error.message : String(error) });
+    }
+  }
+
+  async #bootServices(): Promise<void> {
+    const env = this.#env;
+    const [db, secrets, runtime] = await Promise.all([
+      env.openDatabase(),
+      env.openSecretStore(),
+      env.openRuntime(),
+    ]);
+    if (this.#closed) {
+      db.close?.();
+      return;
+    }
+    const repo = env.createRepository(db, runtime);
+    const stored = env.isDebugBuild ? repo.serverUrl() : null;
+    const baseUrl = stored ? stored : env.defaultServerUrl;
+    const api = env.createApi(baseUrl);
+    const join = env.createJoinManager(api, repo, secrets, runtime);
+    const sync = env.createSyncController(api, repo, secrets, runtime);
+    const removals = env.createPendingRemovals(
+      (familyId, entryId) => this.#commitRemoval(familyId, entryId),
+      () => this.#bump(),
+    );
+    const live = env.createLiveClient({
+      baseUrl: () => api.baseUrl,
+      token: async () => (await secrets.get(PHONE_TOKEN_KEY)) ?? null,
+      onNews: (familyId) => void this.#syncFamily(familyId),
+      onRevoked: () => void this.refreshMe(),
+      // News sent while the channel was down is never repeated: fetch it on every (re)open.
+      onOpen: () => void this.#syncAll(),
+    });
+    this.#services = { db, secrets, runtime, repo, api, join, sync, removals, live };
+    this.#unsubscribeSync = sync.subscribe((event) => this.#onSyncEvent(event));
+    this.#own.serverUrl = baseUrl;
+    const token = (await secrets.get(PHONE_TOKEN_KEY)) ?? null;
+    this.#set({ hasToken: token !== null, ready: true });
+    this.#subscribePlatform();
+    if (token !== null && !this.#closed) {
+      live.start();
+      void this.#syncAll();
+      void this.checkUpdates();
+    }
+  }
+
+  /** Tears the hub down: commits held removals, stops the live channel and every timer. */
+  close(): void {
+    if (this.#closed) return;
+    this.#closed = true;
+    const s = this.#services;
+    s?.removals.flushAll();
+    s?.live.stop();
+    this.#clearTimer(this.#settleTimer);
+    this.#clearTimer(this.#undoTimer);
+    this.#settleTimer = null;
+    this.#undoTimer = null;
+    for (const retry of this.#offlineRetries.values()) this.#clearTimer(retry.timer);
+    this.#offlineRetries.clear();
+    this.#unsubscribeSync?.();
+    this.#unsubscribeLifecycle?.();
+    this.#unsubscribeReachability?.();
+    this.#unsubscribeUrls?.();
+    this.#unsubscribeSync = this.#unsubscribeLifecycle = null;
+    this.#unsubscribeReachability = this.#unsubscribeUrls = null;
+    this.#listeners.clear();
+  }
+
+  // ---- publication ----
+
+  #bump(): void {
+    this.#revision += 1;
+    this.#publish();
+  }
+
+  #set(fields: Partial<OwnFields>): void {
+    const { ready: wasReady, hasToken: hadToken } = this.#own;
+    this.#own = { ...this.#own, ...fields };
+    this.#publish();
+    // The reachability memory starts afresh whenever the phone gains or loses its token.
+    if (wasReady && hadToken !== this.#own.hasToken) this.#subscribePlatform();
+  }
+
+  #publish(): void {
+    if (this.#closed) return;
+    this.#snapshot = this.#buildSnapshot();
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  #activeFamilyId(): string | null {
+    return this.#services?.repo.activeFamilyId() ?? null;
+  }
+
+  #activeState(familyId: string | null): FamilyState | null {
+    const c = this.#stateCache;
+    if (c && c.familyId === familyId && c.revision === this.#revision) return c.state;
+    const repo = this.#services?.repo;
+    const state = repo && familyId !== null ? repo.view(familyId) : null;
+    this.#stateCache = { familyId, revision: this.#revision, state };
+    return state;
+  }
+
+  #activeDeals(state: FamilyState | null): readonly HubDeal[] {
+    const c = this.#dealsCache;
+    if (
+      c &&
+      c.state === state &&
+      c.position === this.#lastPosition &&
+      c.revision === this.#revision
+    ) {
+      return c.deals;
+    }
+    const s = this.#services;
+    let deals: readonly HubDeal[] = [];
+    if (s) {
+      const valid = s.repo.cachedDeals(s.runtime.now());
+      if (valid.length > 0) deals = this.#env.nearbyDeals(valid, state, this.#lastPosition);
+    }
+    this.#dealsCache = { state, position: this.#lastPosition, revision: this.#revision, deals };
+    return deals;
+  }
+
+  #buildSnapshot(): HubSnapshot {
+    const s = this.#services;
+    const own = this.#own;
+    const familyId = this.#activeFamilyId();
+    const activeState = this.#activeState(familyId);
+    return {
+      ...own,
+      identity: s?.repo.identity() ?? null,
+      needsReconnect: s?.repo.needsReconnect() ?? false,
+      families: s?.repo.families() ?? [],
+      activeFamilyId: familyId,
+      activeState,
+      activeDeals: this.#activeDeals(activeState),
+      showSectionNames: s?.repo.showSectionNames() ?? true,
+      hiddenIds: s && familyId !== null ? s.removals.hiddenIds(familyId) : NO_IDS,
+      latestDownloadUrl: this.#latestDownloadUrl(),
+      familyNeedsCode: s && familyId !== null ? s.sync.familyNeedsCode(familyId) : false,
+      api: s?.api ?? null,
+      runtime: s?.runtime ?? null,
+      revision: this.#revision,
+    };
+  }
+
+  #latestDownloadUrl(): string | null {
+    if (this.#latestPlayUrl) return this.#latestPlayUrl;
+    if (this.#latestFile && this.#services) return this.#services.api.downloadUrl(this.#latestFile);
+    return null;
+  }
+
+  // ---- sync wrappers ----
+
+  async #syncFamily(familyId: string): Promise<void> {
+    const sync = this.#services?.sync;
+    if (!sync) return;
+    this.#set({ isSyncing: true });
+    try {
+      await sync.syncFamily(familyId);
+    } catch {
+      // The controller turns failures into events; nothing reaches the screens.
+    } finally {
+      this.#set({ isSyncing: false });
+      this.#bump();
+    }
+  }
+
+  async #syncAll(): Promise<void> {
+    const sync = this.#services?.sync;
+    if (!sync) return;
+    this.#set({ isSyncing: true });
+    try {
+      await sync.syncAll();
+    } catch {
+      // As above.
+    } finally {
+      this.#set({ isSyncing: false });
+      this.#bump();
+    }
+  }
+
+  /** Runs a full sync of every family; completes when it ends. */
+  syncNow = (): Promise<void> => this.#syncAll();
+
+  #onSyncEvent(event: HubSyncEvent): void {
+    switch (event.kind) {
+      case "synced": {
+        this.#resetOfflineRetry(event.familyId);
+        const refused = event.refused.length;
+        const fields: Partial<OwnFields> = { updateStatus: event.update };
+        if (refused === 1) fields.refusedNotice = "One change could not be accepted by the server.";
+        else if (refused > 1) {
+          fields.refusedNotice = `${refused} changes could not be accepted by the server.`;
+        }
+        this.#set(fields);
+        if (event.update !== "none") void this.checkUpdates();
+        this.#bump();
+        return;
+      }
+      case "unknown-phone":
+        this.#set({ hasToken: false });
+        this.#services?.live.stop();
+        this.#cancelOfflineRetries();
+        this.#bump();
+        return;
+      case "cut-off":
+        this.#set({ hasToken: false, wasCutOff: true });
+        this.#services?.live.stop();
+        this.#cancelOfflineRetries();
+        this.#bump();
+        return;
+      case "removed":
+      case "no-such-family":
+        this.#bump();
+        return;
+      case "offline":
+        this.#scheduleOfflineRetry(event.familyId);
+        return;
+    }
+  }
+
+  // An edit must leave the phone without waiting for the next tap: retry with back-off while unsent.
+  #scheduleOfflineRetry(familyId: string): void {
+    const s = this.#services;
+    if (!s || this.#closed || !this.#own.hasToken) return;
+    if (!s.repo.hasFamily(familyId) || !s.repo.hasUnsent(familyId)) return;
+    const previous = this.#offlineRetries.get(familyId);
+    if (previous?.timer != null) return;
+    const delay = previous ? previous.delay : OFFLINE_RETRY_FIRST_MS;
+    const retry = { timer: null as unknown, delay };
+    retry.timer = this.#env.timers.setTimeout(() => {
+      retry.timer = null;
+      retry.delay = Math.min(delay * 2, OFFLINE_RETRY_MAX_MS);
+      void this.#syncFamily(familyId);
+    }, delay);
+    this.#offlineRetries.set(familyId, retry);
+  }
+
+  #resetOfflineRetry(familyId: string): void {
+    const retry = this.#offlineRetries.get(familyId);
+    if (!retry) return;
+    this.#clearTimer(retry.timer);
+    this.#offlineRetries.delete(familyId);
+  }
+
+  #cancelOfflineRetries(): void {
+    for (const id of [...this.#offlineRetries.keys()]) this.#resetOfflineRetry(id);
+  }
+
+  // ---- platform events ----
+
+  #subscribePlatform(): void {
+    if (this.#closed) return;
+    this.#unsubscribeLifecycle?.();
+    this.#unsubscribeReachability?.();
+    this.#unsubscribeLifecycle = this.#env.subscribeLifecycle((state) => this.#onLifecycle(state));
+    this.#wasOffline = false;
+    const generation = ++this.#reachabilityGeneration;
+    const handle = (report: Reachability) => {
+      if (generation === this.#reachabilityGeneration) this.#onReachability(report);
+    };
+    this.#unsubscribeReachability = this.#env.subscribeReachability(handle);
+    void this.#env
+      .fetchReachability()
+      .then(handle)
+      .catch(() => undefined);
+  }
+
+  #onLifecycle(state: LifecycleState): void {
+    const s = this.#services;
+    if (!s || this.#closed) return;
+    if (state === "background" || state === "inactive") {
+      s.removals.flushAll();
+      s.live.stop();
+      this.#backgroundAt = s.runtime.now();
+      return;
+    }
+    const away = this.#backgroundAt === null ? 0 : s.runtime.now() - this.#backgroundAt;
+    this.#backgroundAt = null;
+    if (!this.#own.hasToken) return;
+    s.live.start();
+    void this.#syncAll();
+    const familyId = this.#activeFamilyId();
+    if (away >= AWAY_RECHECK_MS && this.#locationHandler && familyId !== null) {
+      const state = this.#activeState(familyId);
+      if (state) void this.#locationHandler(state);
+    }
+  }
+
+  #onReachability(report: Reachability): void {
+    const offline = report.isConnected === false || report.isInternetReachable === false;
+    const cameBack = this.#wasOffline && !offline;
+    this.#wasOffline = offline;
+    this.#set({ isOffline: offline });
+    if (cameBack && this.#own.hasToken && this.#services) {
+      this.#services.live.reconnectNow();
+      void this.#syncAll();
+    }
+  }
+
+  #handleUrl(url: string): void {
+    const code = this.#env.parseInviteCode(url);
+    if (code) this.#set({ deepLinkCode: code });
+  }
+
+  // ---- account actions ----
+
+  /** Redeems an invite code; on success makes the new family active (when adding one) and syncs. */
+  redeemCode = async (request: RedeemRequest): Promise<RedeemResult> => {
+    const s = this.#services;
+    if (!s) return { kind: "error", code: "network-error" };
+    const result = await s.join.redeem(request);
+    if (result.kind === "joined") {
+      this.#set({ hasToken: true, wasCutOff: false });
+      const families = result.joined.families;
+      const last = families[families.length - 1];
+      if (request.mode === "add-family" && last) s.repo.setActiveFamilyId(last.id);
+      s.live.reconnectNow();
+      this.#bump();
+      void this.#syncAll();
+      void this.checkUpdates();
+    }
+    return result;
+  };
+
+  /** Uses another server address (blank restores the default) and reconnects the live channel. */
+  setServerUrl = (text: string): void => {
+    const s = this.#services;
+    if (!s) return;
+    const url = text.trim().replace(/\/+$/, "") || this.#env.defaultServerUrl;
+    s.repo.setServerUrl(url);
+    s.api.setBaseUrl(url);
+    this.#set({ serverUrl: url });
+    s.live.reconnectNow();
+  };
+
+  /** Asks the server for the newest release; a failure leaves the update fields as they were. */
+  checkUpdates = async (): Promise<VersionAnswer> => {
+    const api = this.#services?.api;
+    if (!api) return { latest: null, file: null };
+    try {
+      const answer = await api.version();
+      this.#latestFile = answer.file ?? null;
+      this.#latestPlayUrl = answer.playUrl ?? null;
+      this.#set({ latestVersion: answer.latest ?? null });
+      return answer;
+    } catch {
+      return { latest: null, file: null };
+    }
+  };
+
+  /** Refreshes the account record, then re-reads everything. */
+  refreshMe = async (): Promise<void> => {
+    const sync = this.#services?.sync;
+    if (!sync) return;
+    await sync.refreshMe();
+    this.#bump();
+  };
+
+  /** Signs this phone out locally: commits removals, wipes all data and forgets the token. */
+  clearLocalAccount = async (): Promise<void> => {
+    const s = this.#services;
+    if (!s) return;
+    s.removals.flushAll();
+    s.live.stop();
+    s.repo.wipeAll();
+    await s.secrets.delete(PHONE_TOKEN_KEY);
+    this.#cancelOfflineRetries();
+    this.#set({
+      hasToken: false,
+      wasCutOff: false,
+      currentView: WHOLE_LIST,
+      autoOpenedStoreName: null,
+      storePrompt: null,
+    });
+    this.#bump();
+  };
+
+  /** The phone token, or null. */
+  getToken = async (): Promise<string | null> =>
+    (await this.#services?.secrets.get(PHONE_TOKEN_KEY)) ?? null;
+
+  clearWasCutOff = (): void => this.#set({ wasCutOff: false });
+  clearDeepLinkCode = (): void => this.#set({ deepLinkCode: null });
+  dismissAutoOpenedBanner = (): void => this.#set({ autoOpenedStoreName: null });
+  dismissStorePrompt = (): void => this.#set({ storePrompt: null });
+  dismissUpdate = (): void => this.#set({ updateDismissed: true });
+  dismissRefusedNotice = (): void => this.#set({ refusedNotice: null });
+
+  // ---- list actions ----
+
+  /** Appends one change to the active family and starts its sync; null without an active family. */
+  recordChange = (body: ChangeBody): StampedChange | null => {
+    const [change] = this.#record([body]);
+    return change ?? null;
+  };
+
+  /** Appends several changes in one transaction; empty when nothing was recorded. */
+  recordChanges = (bodies: readonly ChangeBody[]): readonly StampedChange[] => this.#record(bodies);
+
+  #record(bodies: readonly ChangeBody[]): readonly StampedChange[] {
+    const s = this.#services;
+    const familyId = this.#activeFamilyId();
+    if (!s || familyId === null || bodies.length === 0) return [];
+    const changes =
+      bodies.length === 1
+        ? [s.repo.recordChange(familyId, bodies[0]!)]
+        : s.repo.recordChanges(familyId, bodies);
+    s.sync.markDirty(familyId);
+    this.#bump();
+    const synced = this.#syncFamily(familyId);
+    if (bodies.some((b) => b.kind === "setStoreLocation")) {
+      void synced.then(async () => {
+        const [orders, deals] = await Promise.all([
+          s.sync.refreshSharedOrders().catch(() => false),
+          s.sync.refreshDeals(true).catch(() => false),
+        ]);
+        if (orders || deals) this.#bump();
+      });
+    }
+    return changes;
+  }
+
+  /** Records a tick; a tap tick (not `immediate`) stays in place for the settle time. */
+  tickEntry = (request: {
+    entryId: string;
+    storeId: string | null;
+    inStoreView: boolean;
+    wasNext: boolean;
+    label: string;
+    immediate?: boolean;
+  }): void => {
+    const s = this.#services;
+    const familyId = this.#activeFamilyId();
+    if (!s || familyId === null) return;
+    const change = s.repo.recordChange(familyId, {
+      kind: "tick",
+      entryId: request.entryId,
+      storeId: request.storeId,
+      inStoreView: request.inStoreView,
+      wasNext: request.wasNext,
+    });
+    s.sync.markDirty(familyId);
+    if (!request.immediate) {
+      const settling = new Set(this.#own.settlingIds);
+      settling.add(request.entryId);
+      this.#own.settlingIds = settling;
+      this.#clearTimer(this.#settleTimer);
+      this.#settleTimer = this.#env.timers.setTimeout(() => {
+        this.#settleTimer = null;
+        this.#set({ settlingIds: NO_IDS });
+      }, TICK_SETTLE_MS);
+    }
+    this.#offerUndo({
+      kind: "tick",
+      familyId,
+      entryId: request.entryId,
+      tickId: change.id,
+      label: request.label,
+    });
+    this.#bump();
+    void this.#syncFamily(familyId);
+  };
+
+  /** Records an untick (naming the tick when given) and drops the entry from the settling set. */
+  untickEntry = (entryId: string, tickId?: string): void => {
+    const s = this.#services;
+    const familyId = this.#activeFamilyId();
+    if (!s || familyId === null) return;
+    s.repo.recordChange(
+      familyId,
+      tickId === undefined ? { kind: "untick", entryId } : { kind: "untick", entryId, tickId },
+    );
+    s.sync.markDirty(familyId);
+    this.#dropSettling(entryId);
+    this.#bump();
+    void this.#syncFamily(familyId);
+  };
+
+  /** Hides an entry at once and records its removal only when the undo time has passed. */
+  scheduleRemoveEntry = (entryId: string, label: string): void => {
+    const s = this.#services;
+    const familyId = this.#activeFamilyId();
+    if (!s || familyId === null) return;
+    s.removals.schedule(familyId, entryId, label);
+    this.#offerUndo({ kind: "remove", familyId, entryId, label });
+  };
+
+  /** Undoes the action the undo bar offers. */
+  undoLast = (): void => {
+    const action = this.#own.undoAction;
+    const s = this.#services;
+    if (!action || !s) return;
+    this.#clearTimer(this.#undoTimer);
+    this.#undoTimer = null;
+    if (action.kind === "remove") {
+      s.removals.undo(action.familyId, action.entryId);
+    } else if (s.repo.hasFamily(action.familyId)) {
+      s.repo.recordChange(action.familyId, {
+        kind: "untick",
+        entryId: action.entryId,
+        tickId: action.tickId,
+      });
+      s.sync.markDirty(action.familyId);
+      this.#dropSettling(action.entryId);
+      void this.#syncFamily(action.familyId);
+    }
+    this.#own.undoAction = null;
+    this.#bump();
+  };
+
+  /** Hides the undo bar. */
+  dismissUndo = (): void => {
+    this.#clearTimer(this.#undoTimer);
+    this.#undoTimer = null;
+    this.#set({ undoAction: null });
+  };
+
+  /** Starts a new list: commits held removals first, then appends the change and the further ones. */
+  startNewList = (change: ChangeBody, further: readonly ChangeBody[] = []): void => {
+    const s = this.#services;
+    const familyId = this.#activeFamilyId();
+    if (!s || familyId === null) return;
+    s.removals.flushAll();
+    this.#clearTimer(this.#settleTimer);
+    this.#clearTimer(this.#undoTimer);
+    this.#settleTimer = this.#undoTimer = null;
+    this.#own.settlingIds = NO_IDS;
+    this.#own.undoAction = null;
+    for (const body of [change, ...further]) s.repo.recordChange(familyId, body);
+    s.sync.markDirty(familyId);
+    this.#own.orderEpoch += 1;
+    this.#bump();
+    void this.#syncFamily(familyId);
+  };
+
+  /** Makes another family active and shows its whole list. */
+  switchFamily = (familyId: string): void => {
+    const s = this.#services;
+    if (!s) return;
+    s.removals.flushAll();
+    s.repo.setActiveFamilyId(familyId);
+    this.#own.currentView = WHOLE_LIST;
+    this.#own.autoOpenedStoreName = null;
+    this.#own.orderEpoch += 1;
+    this.#bump();
+    void this.#syncFamily(familyId);
+  };
+
+  /** Shows a view; always asks the list for a fresh store-order snapshot. */
+  setCurrentView = (view: View): void => {
+    this.#set({
+      currentView: view,
+      autoOpenedStoreName: null,
+      orderEpoch: this.#own.orderEpoch + 1,
+    });
+  };
+
+  /** Asks the list for a fresh store-order snapshot. */
+  refreshStoreOrder = (): void => this.#set({ orderEpoch: this.#own.orderEpoch + 1 });
+
+  /** Applies the arrival decision: open a store's view, ask which store, or nothing. */
+  applyAutoStoreDecision = (decision: HubArrivalDecision): void => {
+    if (decision.kind === "open") {
+      this.#set({
+        currentView: { kind: "store", storeId: decision.storeId },
+        autoOpenedStoreName: decision.storeName,
+        storePrompt: null,
+        orderEpoch: this.#own.orderEpoch + 1,
+      });
+    } else if (decision.kind === "ask") {
+      this.#set({ storePrompt: decision.stores });
+    }
+  };
+
+  /** Registers (or with null removes) the handler that checks the store by position. */
+  setLocationAutoOpenHandler = (handler: LocationHandler | null): void => {
+    this.#locationHandler = handler;
+  };
+
+  /** Keeps the phone's last position, which the nearby deals read. */
+  setLastPosition = (position: HubPosition): void => {
+    this.#lastPosition = { latitude: position.latitude, longitude: position.longitude };
+    this.#publish();
+  };
+
+  /** Re-checks the store by position, at most once per throttle span. */
+  recheckLocationNow = (): void => {
+    const s = this.#services;
+    if (!s) return;
+    const now = s.runtime.now();
+    if (this.#lastRecheckAt !== 0 && now - this.#lastRecheckAt < RECHECK_THROTTLE_MS) return;
+    const familyId = this.#activeFamilyId();
+    const handler = this.#locationHandler;
+    if (familyId === null || !handler) return;
+    const state = this.#activeState(familyId);
+    if (!state) return;
+    this.#lastRecheckAt = now;
+    void handler(state);
+  };
+
+  /** The stored shared walking order of a place, or undefined. */
+  sharedOrderForPlace = (placeId: string | null): readonly string[] | undefined => {
+    const repo = this.#services?.repo;
+    if (!placeId || !repo) return undefined;
+    return repo.sharedOrder(placeId) ?? undefined;
+  };
+
+  /** Turns section names on the list on or off. */
+  toggleShowSectionNames = (): void => {
+    const repo = this.#services?.repo;
+    if (!repo) return;
+    repo.setShowSectionNames(!repo.showSectionNames());
+    this.#bump();
+  };
+
+  // ---- helpers ----
+
+  #commitRemoval(familyId: string, entryId: string): void {
+    const s = this.#services;
+    if (!s || !s.repo.hasFamily(familyId)) return;
+    s.repo.recordChange(familyId, { kind: "removeEntry", entryId });
+    s.sync.markDirty(familyId);
+    void this.#syncFamily(familyId);
+    this.#bump();
+  }
+
+  #offerUndo(action: UndoAction): void {
+    this.#clearTimer(this.#undoTimer);
+    this.#own.undoAction = action;
+    this.#undoTimer = this.#env.timers.setTimeout(() => {
+      this.#undoTimer = null;
+      this.#set({ undoAction: null });
+    }, UNDO_DURATION_MS);
+    this.#publish();
+  }
+
+  #dropSettling(entryId: string): void {
+    if (!this.#own.settlingIds.has(entryId)) return;
+    const settling = new Set(this.#own.settlingIds);
+    settling.delete(entryId);
+    this.#own.settlingIds = settling;
+  }
+
+  #clearTimer(handle: unknown): void {
+    if (handle !== null && handle !== undefined) this.#env.timers.clearTimeout(handle);
+  }
+}
