@@ -80,3 +80,72 @@ export { searchItems } from "./catalog/searchItems";
 
 export { PARITY_CASES, runParityCheck } from "./parity/parityCheck";
 export type { ParityCase, ParityFailure, ParityCheckResult } from "./parity/parityCheck";
+
+// --- Core rules: purchase history, name validation, own-item rules and store views (learning helper) ---
+export {
+  purchases,
+  purchasesByItem,
+  timesBought,
+  usualStoreOf,
+  usualStore,
+} from "./rules/purchaseHistory";
+export type { Purchase } from "./rules/purchaseHistory";
+export { validateItemName, validateStoreName } from "./rules/nameValidation";
+export type {
+  ItemNameError,
+  ItemNameResult,
+  StoreNameError,
+  StoreNameResult,
+} from "./rules/nameValidation";
+export { canManageOwnItem, resolveManagedItem, previewOwnItemRename } from "./rules/ownItemRules";
+export type { RenamePreview } from "./rules/ownItemRules";
+export { entriesForStoreView } from "./rules/entriesForStoreView";
+// --- end of core rules block ---
+
+// Change records, the appliers and the fold (core part B).
+export { CHANGE_KINDS } from "./changes/changeRecord";
+export type {
+  Change,
+  ChangeBody,
+  ChangeKind,
+  ChangeOf,
+  ChangeStamp,
+  UnknownKindChange,
+  PredictedItem,
+  AddStoreBody,
+  RenameStoreBody,
+  RemoveStoreBody,
+  SetStoreLocationBody,
+  RefusedBody,
+  AddItemBody,
+  SetItemCategoryBody,
+  RenameItemBody,
+  RemoveItemBody,
+  AddEntryBody,
+  SetEntryStoreBody,
+  SetEntryNoteBody,
+  TickBody,
+  UntickBody,
+  RemoveEntryBody,
+  StartListBody,
+  PinItemBody,
+  UnpinItemBody,
+} from "./changes/changeRecord";
+export { isWellFormed } from "./changes/isWellFormed";
+export {
+  isString,
+  isBoolean,
+  isIdOrNull,
+  isNewId,
+  isNumberWithin,
+  isOptional,
+  isListOf,
+  isObjectOf,
+} from "./changes/fieldTests";
+export type { FieldTest } from "./changes/fieldTests";
+export { applyChange } from "./appliers/applyChange";
+export { placeEntry, putOnCurrentList, purchasesOf, entryStore } from "./appliers/placement";
+export { replaceItem } from "./appliers/itemAppliers";
+export { withoutLoop } from "./appliers/pinAppliers";
+export { fold } from "./fold/fold";
+export { startList } from "./fold/startList";
