@@ -230,6 +230,13 @@ export type HubFixtureOptions = {
 
 /** A hub over fakes, with handles on every fake. */
 export function makeHub(options: HubFixtureOptions = {}) {
+  const fixture = makeHubEnvironment(options);
+  const hub = new AppHub(fixture.env);
+  return { ...fixture, hub, snap: () => hub.getSnapshot() };
+}
+
+/** The fakes of a hub, without the hub: for tests that build it themselves (React's provider). */
+export function makeHubEnvironment(options: HubFixtureOptions = {}) {
   const clock = new FakeClock();
   const repo = new FakeRepository(options.families ?? ["f1"]);
   if (options.storedServerUrl) repo.meta.set("server_url", options.storedServerUrl);
@@ -305,9 +312,8 @@ export function makeHub(options: HubFixtureOptions = {}) {
     },
     timers: { setTimeout: clock.setTimeout, clearTimeout: clock.clearTimeout },
   };
-  const hub = new AppHub(env);
   return {
-    hub,
+    env,
     clock,
     repo,
     sync,
@@ -324,7 +330,6 @@ export function makeHub(options: HubFixtureOptions = {}) {
     lifecycle: (state: LifecycleState) => [...lifecycle].forEach((l) => l(state)),
     reach: (report: Reachability) => [...reachability].forEach((l) => l(report)),
     openUrl: (url: string) => [...urls].forEach((l) => l(url)),
-    snap: () => hub.getSnapshot(),
   };
 }
 

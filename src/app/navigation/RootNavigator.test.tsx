@@ -1,0 +1,57 @@
+import { act, render, screen } from "@testing-library/react-native";
+
+import { AppProvider } from "../hub/AppProvider";
+import { makeHubEnvironment } from "../hub/testHelpers";
+import { RootNavigator } from "./RootNavigator";
+
+async function renderRoot(options: Parameters<typeof makeHubEnvironment>[0]) {
+  const fixture = makeHubEnvironment(options);
+  await render(
+    <AppProvider environment={() => fixture.env}>
+      <RootNavigator location={null} />
+    </AppProvider>,
+  );
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+  return fixture;
+}
+
+describe("RootNavigator", () => {
+  it("shows the onboarding route to a phone whose token needs reconnecting", async () => {
+    const fixture = makeHubEnvironment({ families: ["f1"] });
+    fixture.repo.meta.set("needs_reconnect", "1");
+    await render(
+      <AppProvider environment={() => fixture.env}>
+        <RootNavigator location={null} />
+      </AppProvider>,
+    );
+    expect(await screen.findByTestId("route-Onboarding")).toBeTruthy();
+    expect(screen.queryByTestId("route-List")).toBeNull();
+  });
+
+  it("shows the list to a joined phone with families", async () => {
+    await renderRoot({ families: ["f1"] });
+    expect(await screen.findByTestId("route-List")).toBeTruthy();
+  });
+
+  it("moves to the no-families set when the last family goes", async () => {
+    const fixture = await renderRoot({ families: ["f1"] });
+    expect(await screen.findByTestId("route-List")).toBeTruthy();
+    await act(async () => {
+      fixture.repo.summaries = [];
+      fixture.sync.emit({ kind: "removed", familyId: "f1" });
+    });
+    expect(await screen.findByTestId("route-NoFamilies")).toBeTruthy();
+  });
+
+  it("waits with an indicator until the hub is ready", async () => {
+    const fixture = makeHubEnvironment({ openDatabase: () => new Promise(() => undefined) });
+    await render(
+      <AppProvider environment={() => fixture.env}>
+        <RootNavigator location={null} />
+      </AppProvider>,
+    );
+    expect(screen.getByTestId("waiting")).toBeTruthy();
+  });
+});

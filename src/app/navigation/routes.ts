@@ -1,0 +1,35 @@
+/** Route names of the three route sets, with their header titles (null: no header). */
+export const ROUTE_SETS = {
+  families: [
+    ["List", null],
+    ["Deals", "Weekly deals"],
+    ["NewList", "New list"],
+    ["Stores", "Stores"],
+    ["Family", "Family & people"],
+    ["Account", "Your account"],
+    ["FamilyItems", "Family items"],
+    ["Diagnostics", "Diagnostics"],
+    ["AddFamily", "Join another family"],
+  ],
+  noFamilies: [
+    ["NoFamilies", null],
+    ["Account", "Your account"],
+  ],
+  onboarding: [["Onboarding", null]],
+} as const satisfies Record<string, readonly (readonly [string, string | null])[]>;
+
+/** Which set of routes a phone sees. */
+export type RouteSet = keyof typeof ROUTE_SETS;
+
+/** Every route name. */
+export type RouteName = (typeof ROUTE_SETS)[RouteSet][number][0];
+
+/** Joined (a token and no reconnect needed) with families, joined without, or not joined. */
+export function routeSetFor(hub: {
+  hasToken: boolean;
+  needsReconnect: boolean;
+  families: readonly unknown[];
+}): RouteSet {
+  if (!hub.hasToken || hub.needsReconnect) return "onboarding";
+  return hub.families.length > 0 ? "families" : "noFamilies";
+}
