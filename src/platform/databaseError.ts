@@ -1,0 +1,16 @@
+/**
+ * A failure of a database call, carrying SQLite's own message; the original error is kept as
+ * `cause`.
+ * @public
+ */
+export class DatabaseError extends Error {
+  override readonly name = "DatabaseError";
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+  }
+}
+
+/** The text of any thrown value. @internal */
+export function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

@@ -1,0 +1,123 @@
+import type { Database, PreparedStatement, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+
+import { DatabaseError, messageOf } from "../databaseError";
+import { runTransaction } from "../runTransaction";
+import type { DatabaseHandle, RunResult, SqlRow, SqlValue } from "../types";
+
+const MAX_CACHED_STATEMENTS = 64;
+
+/**
+ * A database handle over an open SQLite WebAssembly connection. Statements are prepared once per
+ * SQL text and kept (the most recently used 64); every call runs to completion synchronously.
+ * `onClosed` runs after the connection is closed.
+ * @internal
+ */
+export function createWasmHandle(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  onClosed: () => void,
+): DatabaseHandle {
+  const cache = new Map<string, PreparedStatement>();
+  let closed = false;
+
+  const check = (): void => {
+    if (closed) throw new DatabaseError("The database is closed.");
+  };
+
+  const statement = (sql: string): PreparedStatement => {
+    let stmt = cache.get(sql);
+    if (stmt) {
+      // Re-inserting keeps the map in least-recently-used order.
+      cache.delete(sql);
+    } else {
+      stmt = db.prepare(sql);
+      if (cache.size >= MAX_CACHED_STATEMENTS) {
+        const [oldest, old] = cache.entries().next().value as [string, PreparedStatement];
+        cache.delete(oldest);
+        old.finalize();
+      }
+    }
+    cache.set(sql, stmt);
+    return stmt;
+  };
+
+  const withStatement = <T>(
+    sql: string,
+    params: readonly SqlValue[] | undefined,
+    use: (s: PreparedStatement) => T,
+  ): T => {
+    check();
+    let stmt: PreparedStatement | undefined;
+    try {
+      stmt = statement(sql);
+      if (params && params.length > 0) stmt.bind(params as SqlValue[]);
+      return use(stmt);
+    } catch (e) {
+      throw wrap(e);
+    } finally {
+      stmt?.resetNoThrow(true);
+    }
+  };
+
+  const execute = (sql: string): void => {
+    check();
+    try {
+      db.exec(sql);
+    } catch (e) {
+      throw wrap(e);
+    }
+  };
+
+  return {
+    exec: execute,
+    run(sql, params): RunResult {
+      return withStatement(sql, params, (s) => {
+        while (s.step()) {
+          // A statement with results (such as a pragma) is run to its end.
+        }
+        return {
+          changes: db.changes(),
+          lastInsertRowId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+        };
+      });
+    },
+    getFirst<T = SqlRow>(sql: string, params?: readonly SqlValue[]): T | null {
+      return withStatement(sql, params, (s) => (s.step() ? (s.get({}) as T) : null));
+    },
+    getAll<T = SqlRow>(sql: string, params?: readonly SqlValue[]): T[] {
+      return withStatement(sql, params, (s) => {
+        const rows: T[] = [];
+        while (s.step()) rows.push(s.get({}) as T);
+        return rows;
+      });
+    },
+    transaction<T>(fn: () => T): T {
+      check();
+      return runTransaction(
+        {
+          execute,
+          isInTransaction: () => sqlite3.capi.sqlite3_get_autocommit(db) === 0,
+        },
+        fn,
+      );
+    },
+    close(): void {
+      if (closed) return;
+      closed = true;
+      for (const stmt of cache.values()) stmt.finalize();
+      cache.clear();
+      try {
+        db.close();
+      } finally {
+        onClosed();
+      }
+    },
+  };
+}
+
+/** SQLite's message without the wrapper's "SQLITE_X: sqlite3 result code N: " prefix. */
+function wrap(e: unknown): DatabaseError {
+  if (e instanceof DatabaseError) return e;
+  const message = messageOf(e).replace(/^SQLITE_[A-Z_]+: sqlite3 result code \d+: /, "");
+  return new DatabaseError(message, { cause: e });
+}
