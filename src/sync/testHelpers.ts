@@ -83,3 +83,26 @@ export function scriptedTransport(
 export function flushPromises(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
+
+/** A secret store over a map that can be told to fail; `log` records every write. */
+export class MemorySecrets {
+  readonly values = new Map<string, string>();
+  readonly log: string[] = [];
+  failWrites = false;
+
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error("secure store unavailable");
+    this.log.push(`set ${key}`);
+    this.values.set(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    if (this.failWrites) throw new Error("secure store unavailable");
+    this.log.push(`delete ${key}`);
+    this.values.delete(key);
+  }
+}

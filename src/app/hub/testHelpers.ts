@@ -232,7 +232,8 @@ export type HubFixtureOptions = {
 export function makeHub(options: HubFixtureOptions = {}) {
   const fixture = makeHubEnvironment(options);
   const hub = new AppHub(fixture.env);
-  return { ...fixture, hub, snap: () => hub.getSnapshot() };
+  // Assign onto the fixture itself: spreading it would read its getters before boot.
+  return Object.assign(fixture, { hub, snap: () => hub.getSnapshot() });
 }
 
 /** The fakes of a hub, without the hub: for tests that build it themselves (React's provider). */
