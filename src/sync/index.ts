@@ -28,6 +28,18 @@ export type {
   MembersResponse,
 } from "./apiTypes";
 
+export {
+  INVITE_CODE_ALPHABET,
+  INVITE_CODE_LENGTH,
+  parseInviteCode,
+  formatInviteCode,
+} from "./inviteCode";
+export { SECRET_PHONE_TOKEN, SECRET_PENDING_JOIN } from "./secretKeys";
+export { bytesToBase64Url, createRuntimeServices, TOKEN_BYTES } from "./runtime";
+export type { RuntimeServices, RuntimeSources } from "./runtime";
+export { JoinManager } from "./JoinManager";
+export type { JoinMode, RedeemRequest, RedeemResult, JoinRepository } from "./JoinManager";
+
 // --- Replica and the server's half of the exchange (storage helper) ---
 export {
   Replica,
