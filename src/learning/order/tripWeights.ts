@@ -1,0 +1,135 @@
+/**
+ * How far each trip is believed. Every person's trips are judged against that person's own
+ * memory of category pairs: a trip that contradicts most settled pairs was probably walked in
+ * reverse and is set aside; a run of contradicting trips means the store was rearranged, and
+ * the person's older trips then fade.
+ */
+
+import {
+  REMODEL_DECAY,
+  REMODEL_STREAK,
+  REMODEL_THRESHOLD,
+  REVERSED_TRIP_THRESHOLD,
+} from "../../core";
+import { CATEGORY_COUNT, categoryIndex } from "./categoryIndex";
+import type { ItemLookup, Trip } from "./trips";
+import { vote } from "./votes";
+
+/** A memory cell at least this large (in magnitude) is a settled category pair. */
+const ESTABLISHED_MAGNITUDE = 1.2;
+/** A trip is judged only against at least this many settled pairs. */
+const MIN_ESTABLISHED = 3;
+/** The memory fades by this factor with every trip taken into it. */
+const MEMORY_DECAY = 0.92;
+
+type CategoryMemory = {
+  catSums: Float64Array;
+  seenIndices: number[];
+  prevSkippedIndex: number | null;
+  remodelStreakIndices: number[];
+};
+
+/**
+ * One weight per trip, in trip order: 1, lowered to 0 for a trip walked in reverse (restored when
+ * the next judged trip is reversed too) and by `REMODEL_DECAY` for each rearrangement detected
+ * after it. Trips of at most one group keep 1.
+ * @public
+ */
+export function tripWeights(trips: readonly Trip[], lookup: ItemLookup): number[] {
+  const weights = trips.map(() => 1);
+  const memories = new Map<string, CategoryMemory>();
+  for (let t = 0; t < trips.length; t++) {
+    const trip = trips[t] as Trip;
+    if (trip.groups.length <= 1) continue;
+    let memory = memories.get(trip.personId);
+    if (memory === undefined) {
+      memory = {
+        catSums: new Float64Array(CATEGORY_COUNT * CATEGORY_COUNT),
+        seenIndices: [],
+        prevSkippedIndex: null,
+        remodelStreakIndices: [],
+      };
+      memories.set(trip.personId, memory);
+    }
+    const pairs = categoryPairVotes(trip, lookup);
+    const sums = memory.catSums;
+
+    let established = 0;
+    let disagreeing = 0;
+    for (const { c1, c2, v } of pairs) {
+      const cell = sums[c1 * CATEGORY_COUNT + c2] as number;
+      if (Math.abs(cell) < ESTABLISHED_MAGNITUDE) continue;
+      established++;
+      if (cell * v < 0) disagreeing++;
+    }
+    const judged = established >= MIN_ESTABLISHED;
+    const share = judged ? disagreeing / established : 0;
+
+    if (share >= REVERSED_TRIP_THRESHOLD) {
+      if (memory.prevSkippedIndex === null) {
+        weights[t] = 0;
+        memory.prevSkippedIndex = t;
+        continue;
+      }
+      // Reversed twice in a row: the store, not the walk, has changed.
+      weights[memory.prevSkippedIndex] = 1;
+      memory.remodelStreakIndices.push(memory.prevSkippedIndex);
+      memory.prevSkippedIndex = null;
+    } else {
+      memory.prevSkippedIndex = null;
+    }
+
+    if (share >= REMODEL_THRESHOLD) {
+      memory.remodelStreakIndices.push(t);
+      if (memory.remodelStreakIndices.length >= REMODEL_STREAK) {
+        const streakStart = memory.remodelStreakIndices[0] as number;
+        for (const seen of memory.seenIndices) {
+          if (seen < streakStart) weights[seen] = (weights[seen] as number) * REMODEL_DECAY;
+        }
+        sums.fill(0);
+        memory.remodelStreakIndices = [];
+      }
+    } else if (judged) {
+      memory.remodelStreakIndices = [];
+    }
+
+    memory.seenIndices.push(t);
+    for (let i = 0; i < sums.length; i++) sums[i] = (sums[i] as number) * MEMORY_DECAY;
+    for (const { c1, c2, v } of pairs) {
+      sums[c1 * CATEGORY_COUNT + c2] = (sums[c1 * CATEGORY_COUNT + c2] as number) + v;
+      sums[c2 * CATEGORY_COUNT + c1] = (sums[c2 * CATEGORY_COUNT + c1] as number) - v;
+    }
+  }
+  return weights;
+}
+
+/** The non-null votes of a trip's category pairs, c1 being met before c2 in the walk. */
+function categoryPairVotes(
+  trip: Trip,
+  lookup: ItemLookup,
+): { c1: number; c2: number; v: number }[] {
+  const order: number[] = [];
+  const positions = new Map<number, number[]>();
+  trip.groups.forEach((group, position) => {
+    for (const tick of group) {
+      const c = categoryIndex(lookup.get(tick.itemId)?.categoryId ?? "other");
+      const list = positions.get(c);
+      if (list === undefined) {
+        positions.set(c, [position]);
+        order.push(c);
+      } else {
+        list.push(position);
+      }
+    }
+  });
+  const out: { c1: number; c2: number; v: number }[] = [];
+  for (let i = 0; i < order.length; i++) {
+    const c1 = order[i] as number;
+    for (let j = i + 1; j < order.length; j++) {
+      const c2 = order[j] as number;
+      const v = vote(positions.get(c1) as number[], positions.get(c2) as number[]);
+      if (v !== null) out.push({ c1, c2, v });
+    }
+  }
+  return out;
+}
