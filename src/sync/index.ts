@@ -40,6 +40,25 @@ export type { RuntimeServices, RuntimeSources } from "./runtime";
 export { JoinManager } from "./JoinManager";
 export type { JoinMode, RedeemRequest, RedeemResult, JoinRepository } from "./JoinManager";
 
+export { liveUrlFor } from "./liveUrl";
+export {
+  LiveClient,
+  headerSocketFactory,
+  bearerProtocol,
+  LIVE_PROTOCOL,
+  LIVE_FIRST_RETRY_MS,
+  LIVE_MAX_RETRY_MS,
+  LIVE_REVOKED_CLOSE,
+  LIVE_NORMAL_CLOSE,
+} from "./LiveClient";
+export type {
+  LiveClientOptions,
+  LiveSocket,
+  LiveSocketFactory,
+  LiveSocketRequest,
+  HeaderWebSocketConstructor,
+} from "./LiveClient";
+
 // --- Replica and the server's half of the exchange (storage helper) ---
 export {
   Replica,
