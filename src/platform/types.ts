@@ -5,30 +5,28 @@
  */
 import type { LocationService } from "../places";
 
-/** A value SQLite binds or returns through a database handle. @public */
-export type SqlValue = string | number | bigint | null | Uint8Array;
+// TODO: take these two from "../storage" once its index exports them; they mirror its types.
+/** A value bound to a `?` parameter or read from a column. @public */
+export type SqlValue = string | number | null;
 
 /** One result row, by column name. @public */
 export type SqlRow = Record<string, SqlValue>;
 
-/** What `run` reports: rows changed and the last inserted row id. @public */
-export type RunResult = { readonly changes: number; readonly lastInsertRowId: number };
-
 /**
  * An open SQLite connection with the six synchronous operations the repository needs. Parameters
- * are positional `?` values, always bound, never spliced into the SQL text. Failures throw an
- * `Error` whose message is SQLite's own text.
+ * are positional `?` values, always bound, never spliced into the SQL text; INTEGER columns read
+ * as numbers. Failures throw an `Error` whose message is SQLite's own text.
  * @public
  */
 export interface DatabaseHandle {
   /** Runs a script of one or more statements. */
   exec(sql: string): void;
   /** Runs one statement. */
-  run(sql: string, params?: readonly SqlValue[]): RunResult;
+  run(sql: string, params?: readonly SqlValue[]): void;
   /** The first result row, or null. */
-  getFirst<T = SqlRow>(sql: string, params?: readonly SqlValue[]): T | null;
+  getFirst<Row extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Row | null;
   /** All result rows. */
-  getAll<T = SqlRow>(sql: string, params?: readonly SqlValue[]): T[];
+  getAll<Row extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Row[];
   /**
    * Runs `fn` in one transaction (a savepoint when already inside one): commits when it returns,
    * rolls back and rethrows when it throws, and gives back its result.
@@ -71,22 +69,31 @@ export type RandomSource = {
 /** The location service of the platform. @public */
 export type PlatformLocation = LocationService;
 
-/** The subset of a WebSocket that the live client uses. @public */
+// TODO: take these two from "../sync" once its index exports the live client's socket types.
+/** The part of a WebSocket the live client uses. @public */
 export interface SocketLike {
   onopen: ((event: unknown) => void) | null;
   onmessage: ((event: { data: unknown }) => void) | null;
   onerror: ((event: unknown) => void) | null;
   onclose: ((event: { code: number }) => void) | null;
   /** Closes the connection with a close code. */
-  close(code?: number, reason?: string): void;
+  close(code?: number): void;
 }
 
+/** What a socket factory is asked to open: address, opening headers and the bearer token. @public */
+export type SocketRequest = {
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly token: string;
+};
+
 /**
- * Opens a WebSocket to `url` with the given opening-request headers. Browsers cannot send
- * headers, so the web variant carries the bearer token as a subprotocol instead.
+ * Opens a WebSocket for the live client. Phones send the headers with the opening request;
+ * browsers cannot, so the web variant carries the token as a subprotocol instead. May throw when
+ * the socket cannot even start opening.
  * @public
  */
-export type CreateSocket = (url: string, headers: Readonly<Record<string, string>>) => SocketLike;
+export type CreateSocket = (request: SocketRequest) => SocketLike;
 
 /** Network reachability as the app sees it. @public */
 export type NetworkState = { readonly isConnected: boolean; readonly isInternetReachable: boolean };

@@ -2,7 +2,7 @@ import type { Database, PreparedStatement, Sqlite3Static } from "@sqlite.org/sql
 
 import { DatabaseError, messageOf } from "../databaseError";
 import { runTransaction } from "../runTransaction";
-import type { DatabaseHandle, RunResult, SqlRow, SqlValue } from "../types";
+import type { DatabaseHandle, SqlRow, SqlValue } from "../types";
 
 const MAX_CACHED_STATEMENTS = 64;
 
@@ -70,24 +70,20 @@ export function createWasmHandle(
 
   return {
     exec: execute,
-    run(sql, params): RunResult {
-      return withStatement(sql, params, (s) => {
+    run(sql, params): void {
+      withStatement(sql, params, (s) => {
         while (s.step()) {
           // A statement with results (such as a pragma) is run to its end.
         }
-        return {
-          changes: db.changes(),
-          lastInsertRowId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
-        };
       });
     },
-    getFirst<T = SqlRow>(sql: string, params?: readonly SqlValue[]): T | null {
-      return withStatement(sql, params, (s) => (s.step() ? (s.get({}) as T) : null));
+    getFirst<Row extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Row | null {
+      return withStatement(sql, params, (s) => (s.step() ? (readRow(s) as Row) : null));
     },
-    getAll<T = SqlRow>(sql: string, params?: readonly SqlValue[]): T[] {
+    getAll<Row extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Row[] {
       return withStatement(sql, params, (s) => {
-        const rows: T[] = [];
-        while (s.step()) rows.push(s.get({}) as T);
+        const rows: Row[] = [];
+        while (s.step()) rows.push(readRow(s) as Row);
         return rows;
       });
     },
@@ -113,6 +109,16 @@ export function createWasmHandle(
       }
     },
   };
+}
+
+/** The current row as a record; integers past 2^53 (which SQLite hands over as bigint) become numbers. */
+function readRow(s: PreparedStatement): SqlRow {
+  const row = s.get({}) as Record<string, unknown>;
+  for (const key in row) {
+    const value = row[key];
+    if (typeof value === "bigint") row[key] = Number(value);
+  }
+  return row as SqlRow;
 }
 
 /** SQLite's message without the wrapper's "SQLITE_X: sqlite3 result code N: " prefix. */

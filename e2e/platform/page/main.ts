@@ -1,0 +1,75 @@
+/**
+ * The browser test page: puts the web adapters on `window.qv` for the tests to drive, with a few
+ * helpers that must run inside the page (timings, a dump of everything in IndexedDB).
+ */
+import { openSecretStore } from "../../../src/platform/secretStore.web";
+import { createSocket } from "../../../src/platform/socket.web";
+import {
+  openWebDatabase,
+  type WebDatabase,
+  type WebDatabaseOptions,
+} from "../../../src/platform/webDatabase/openWebDatabase";
+
+/** Every value kept in every IndexedDB database of the origin, as bytes and text. */
+async function dumpIndexedDb(): Promise<{ names: string[]; bytes: number[][]; texts: string[] }> {
+  const names: string[] = [];
+  const bytes: number[][] = [];
+  const texts: string[] = [];
+  const visit = (value: unknown): void => {
+    if (value instanceof ArrayBuffer) bytes.push([...new Uint8Array(value)]);
+    else if (ArrayBuffer.isView(value)) {
+      bytes.push([...new Uint8Array(value.buffer, value.byteOffset, value.byteLength)]);
+    } else if (typeof value === "string") texts.push(value);
+    else if (Array.isArray(value)) value.forEach(visit);
+    else if (value && typeof value === "object" && !(value instanceof CryptoKey)) {
+      Object.entries(value).forEach(([k, v]) => {
+        texts.push(k);
+        visit(v);
+      });
+    }
+  };
+  for (const info of await indexedDB.databases()) {
+    if (!info.name) continue;
+    names.push(info.name);
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open(info.name as string);
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    for (const store of [...db.objectStoreNames]) {
+      const tx = db.transaction(store, "readonly");
+      const [keys, values] = await Promise.all(
+        [tx.objectStore(store).getAllKeys(), tx.objectStore(store).getAll()].map(
+          (r) =>
+            new Promise<unknown[]>((resolve, reject) => {
+              r.onsuccess = () => resolve(r.result as unknown[]);
+              r.onerror = () => reject(r.error);
+            }),
+        ),
+      );
+      visit(keys);
+      visit(values);
+    }
+    db.close();
+  }
+  return { names, bytes, texts };
+}
+
+const qv = {
+  db: null as WebDatabase | null,
+  async open(options: WebDatabaseOptions = {}): Promise<WebDatabase> {
+    qv.db = await openWebDatabase({ wasmUrl: "/sqlite3.wasm", ...options });
+    return qv.db;
+  },
+  openSecretStore,
+  createSocket,
+  dumpIndexedDb,
+};
+
+declare global {
+  interface Window {
+    qv: typeof qv;
+  }
+}
+
+window.qv = qv;
