@@ -9,6 +9,7 @@ import {
   type WebDatabase,
   type WebDatabaseOptions,
 } from "../../../src/platform/webDatabase/openWebDatabase";
+import { fillConfirmed, readConfirmed, timeRecording } from "./benchLog";
 
 /** Every value kept in every IndexedDB database of the origin, as bytes and text. */
 async function dumpIndexedDb(): Promise<{ names: string[]; bytes: number[][]; texts: string[] }> {
@@ -64,6 +65,7 @@ const qv = {
   openSecretStore,
   createSocket,
   dumpIndexedDb,
+  bench: { fillConfirmed, readConfirmed, timeRecording },
 };
 
 declare global {
