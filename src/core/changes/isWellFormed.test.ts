@@ -7,7 +7,7 @@ import { isIdOrNull, isListOf, isObjectOf, isOptional, isString } from "./fieldT
 import { isWellFormed, readChange } from "./isWellFormed";
 import { body, stampOne } from "./testHelpers";
 
-const ok = (b: ChangeBody | Record<string, unknown>) => stampOne(1, b as ChangeBody);
+const ok = (b: object) => stampOne(1, b as ChangeBody);
 const without = (record: object, field: string) => {
   const copy: Record<string, unknown> = { ...record };
   delete copy[field];
@@ -162,10 +162,10 @@ describe("isWellFormed", () => {
       "storeId",
       "inStoreView",
     ]);
-    const startList = ok(body.startList("L2", "first", { keep: ["e1"] }));
-    const copy = readChange(startList);
+    const startList = stampOne(1, body.startList("L2", "first", { keep: ["e1"] }));
+    const copy = readChange(startList) as typeof startList | null;
     assert.deepEqual(copy, startList);
-    assert.notEqual((copy as typeof startList).keep, startList.keep);
+    assert.notEqual(copy?.keep, startList.keep);
   });
 });
 
