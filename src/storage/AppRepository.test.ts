@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
 import { MAX_CHANGE_CHARS } from "../core";
+import type { ChangeBody } from "../core";
 import { MemoryChangeLog, handleSync } from "../sync/replica";
 import { AppRepository } from "./AppRepository";
 import type { DatabaseHandle } from "./databaseHandle";
@@ -175,9 +176,7 @@ describe("AppRepository recording", () => {
     repo.setMeta("phone_id", "ph1");
     runtime.time += 0.5;
     // Stamped fields win over same-named fields of the body.
-    const body = { ...addStore(2), id: "mine", personId: "x", at: 1 } as ReturnType<
-      typeof addStore
-    >;
+    const body = { ...addStore(2), id: "mine", personId: "x", at: 1 } as unknown as ChangeBody;
     const stamped = repo.recordChange("f1", body);
     assert.deepEqual(
       [stamped.id, stamped.personId, stamped.phoneId, stamped.at],
