@@ -4,67 +4,19 @@
  * so the bundler can pick either without the callers noticing.
  */
 import type { LocationService } from "../places";
+import type { DatabaseHandle, SecretStore } from "../storage";
+import type { RuntimeServices } from "../sync";
 
-// TODO: take these two from "../storage" once its index exports them; they mirror its types.
-/** A value bound to a `?` parameter or read from a column. @public */
-export type SqlValue = string | number | null;
-
-/** One result row, by column name. @public */
-export type SqlRow = Record<string, SqlValue>;
-
-/**
- * An open SQLite connection with the six synchronous operations the repository needs. Parameters
- * are positional `?` values, always bound, never spliced into the SQL text; INTEGER columns read
- * as numbers. Failures throw an `Error` whose message is SQLite's own text.
- * @public
- */
-export interface DatabaseHandle {
-  /** Runs a script of one or more statements. */
-  exec(sql: string): void;
-  /** Runs one statement. */
-  run(sql: string, params?: readonly SqlValue[]): void;
-  /** The first result row, or null. */
-  getFirst<Row extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Row | null;
-  /** All result rows. */
-  getAll<Row extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Row[];
-  /**
-   * Runs `fn` in one transaction (a savepoint when already inside one): commits when it returns,
-   * rolls back and rethrows when it throws, and gives back its result.
-   */
-  transaction<T>(fn: () => T): T;
-  /** Closes the connection; later calls throw. */
-  close(): void;
-}
-
-/** Default database file name. @public */
-export const DEFAULT_DATABASE_NAME = "quorvane.sqlite";
+export type { DatabaseHandle, SecretStore, SqlRow, SqlValue } from "../storage";
 
 /** Opens the app's database by file name (default "quorvane.sqlite"). @public */
 export type OpenDatabase = (name?: string) => Promise<DatabaseHandle>;
 
-/**
- * The platform's secure key-value store for credentials. `get` gives null for a missing key.
- * @public
- */
-export interface SecretStore {
-  /** The stored value, or null when the key is absent. */
-  get(key: string): Promise<string | null>;
-  /** Stores `value` under `key`, replacing any previous value. */
-  set(key: string, value: string): Promise<void>;
-  /** Removes `key`; removing a missing key is not an error. */
-  delete(key: string): Promise<void>;
-}
-
 /** Opens the platform's secret store. @public */
 export type OpenSecretStore = () => Promise<SecretStore>;
 
-/** The platform's sources of randomness: a CSPRNG and a version-4 UUID generator. @public */
-export type RandomSource = {
-  /** `length` bytes from the platform's cryptographically secure generator. */
-  readonly randomBytes: (length: number) => Uint8Array;
-  /** A fresh random version-4 UUID in its 36-character text form. */
-  readonly randomUUID: () => string;
-};
+/** Builds the runtime services (clock, ids, tokens) over the platform's secure random source. @public */
+export type OpenRuntime = () => Promise<RuntimeServices>;
 
 /** The location service of the platform. @public */
 export type PlatformLocation = LocationService;

@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 
 import { DatabaseError } from "../databaseError";
-import { DEFAULT_DATABASE_NAME, type DatabaseHandle } from "../types";
+import { DEFAULT_DATABASE_NAME, type DatabaseHandle } from "../../storage";
 import { IdbPageStore } from "./IdbPageStore";
 import { PageFile, PAGE_BYTES } from "./PageFile";
 import { PagePersister, type PersisterTimers } from "./PagePersister";
@@ -83,6 +83,7 @@ export async function openWebDatabase(options: WebDatabaseOptions = {}): Promise
     requestPersistentStorage();
     const sqlite3 = await (options.loadSqlite?.() ?? loadOfficialSqlite(options.wasmUrl));
     const vfs = installPageVfs(sqlite3);
+    if (vfs.isAttached(name)) throw new DatabaseError(DATABASE_IN_USE_MESSAGE);
     store = options.store ?? (await IdbPageStore.open());
     const stored = await store.load(name);
     const file = new PageFile();

@@ -74,6 +74,19 @@ export class MemoryPageStore implements PageStore {
 
   close(): void {}
 
+  /** A separate store holding what this one holds now: the state a tab leaves when it dies here. */
+  snapshot(): MemoryPageStore {
+    const copy = new MemoryPageStore();
+    for (const [name, file] of this.#files) {
+      copy.#files.set(name, {
+        image: file.image ? file.image.slice() : null,
+        imageSeq: file.imageSeq,
+        log: file.log.map(copyBatch),
+      });
+    }
+    return copy;
+  }
+
   /** How many batches the log of `name` holds now. */
   logLength(name: string): number {
     return this.#files.get(name)?.log.length ?? 0;

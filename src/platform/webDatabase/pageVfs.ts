@@ -29,6 +29,11 @@ export class PageVfs {
     this.#attached.set(path, entry);
   }
 
+  /** Whether `path` is attached now (open in this page). */
+  isAttached(path: string): boolean {
+    return this.#attached.has(path);
+  }
+
   /** Forgets `path`; later opens of it get a fresh memory file. */
   detach(path: string): void {
     this.#attached.delete(path);
