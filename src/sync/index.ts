@@ -59,6 +59,9 @@ export type {
   HeaderWebSocketConstructor,
 } from "./LiveClient";
 
+export { SyncController, DEALS_REFRESH_MS } from "./SyncController";
+export type { SyncEvent, SyncListener, SyncRepository, SyncApi } from "./SyncController";
+
 // --- Replica and the server's half of the exchange (storage helper) ---
 export {
   Replica,
