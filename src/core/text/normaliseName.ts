@@ -17,8 +17,8 @@ const SPACE_RUN = new RegExp(`[${WHITE_SPACE_CLASS}]+`, "g");
 const COMBINING_DIACRITICS = /[\u0300-\u036F]/g;
 const RIGHT_SINGLE_QUOTE = /\u2019/g;
 const CAPITAL_SIGMA = 0x03a3;
-const CASED = /\p{Cased}/u;
-const CASE_IGNORABLE = /\p{Case_Ignorable}/u;
+const CASED = propertyTest("Cased");
+const CASE_IGNORABLE = propertyTest("Case_Ignorable");
 const NON_ASCII = /[^\u0000-\u007F]/;
 
 /**
@@ -47,7 +47,11 @@ export function normaliseName(text: string): string {
 
 /** Full default lower-case mapping, code point by code point, with the final-sigma context. */
 function toLowerDefault(text: string): string {
-  if (!NON_ASCII.test(text)) return text.toLowerCase();
+  // Without property escapes the engine's own whole-text mapping, final sigma included, is the
+  // best there is; the parity check then tells whether it agrees.
+  if (!NON_ASCII.test(text) || CASED === null || CASE_IGNORABLE === null) {
+    return text.toLowerCase();
+  }
   const points = Array.from(text);
   let out = "";
   for (let i = 0; i < points.length; i++) {
@@ -68,10 +72,23 @@ function toLowerDefault(text: string): string {
  * case-ignorable run followed by a cased letter comes after it.
  */
 function isFinalSigma(points: readonly string[], at: number): boolean {
+  if (CASED === null || CASE_IGNORABLE === null) return false;
   let before = at - 1;
   while (before >= 0 && CASE_IGNORABLE.test(points[before] as string)) before--;
   if (before < 0 || !CASED.test(points[before] as string)) return false;
   let after = at + 1;
   while (after < points.length && CASE_IGNORABLE.test(points[after] as string)) after++;
   return after >= points.length || !CASED.test(points[after] as string);
+}
+
+/**
+ * A test for one Unicode property, or null on an engine without property escapes. Built with the
+ * constructor so that such an engine still loads this module.
+ */
+function propertyTest(property: string): RegExp | null {
+  try {
+    return new RegExp(`\\p{${property}}`, "u");
+  } catch {
+    return null;
+  }
 }
