@@ -108,3 +108,196 @@ export function brokenInvariants(state: FamilyState): string[] {
   }
   return problems;
 }
+
+// Seeded random change logs for the fold's property test: every kind, unknown kinds and
+// ill-formed values, over small pools of ids so that changes name ids that exist, ids that were
+// merged away and ids that never existed.
+
+/** A small deterministic generator (mulberry32); the same seed gives the same sequence. */
+export type Random = {
+  /** An integer from 0 to n - 1. */
+  int(n: number): number;
+  /** True with probability p. */
+  chance(p: number): boolean;
+  /** One element of a non-empty array. */
+  pick<T>(items: readonly T[]): T;
+};
+
+/** The generator for a seed (any 32-bit integer). */
+export function seededRandom(seed: number): Random {
+  let a = seed >>> 0;
+  const next = (): number => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return {
+    int: (n) => Math.floor(next() * n),
+    chance: (p) => next() < p,
+    pick: (items) => items[Math.floor(next() * items.length)] as (typeof items)[number],
+  };
+}
+
+const LISTS = ["first", "L1", "L2", "L3", "L4", "L5", "M1", "M2", "a:b", "constructor"];
+const PLAIN_ENTRIES = ["e1", "e2", "e3", "e4", "e5", "e6", "e7", "__proto__"];
+const STORES = ["s1", "s2", "s3", "s4", "__proto__", "toString"];
+const STORE_NAMES = ["Corner", "corner ", "CORNER", "Market", "Épicerie", "epicerie", "Deli"];
+const ITEMS = ["milk", "bread", "eggs", "apples", "x1", "x2", "x3", "constructor"];
+const OWN_ITEMS = ["x1", "x2", "x3", "constructor"];
+const NOTES = ["", "", "a", "b", "a, b", "ab"];
+const ODD_VALUES: readonly unknown[] = [null, 42, "tick", [], {}, [1, 2], { id: 1 }, true, NaN];
+const UNKNOWN_KINDS = ["shareRecipe", "constructor", "hasOwnProperty", "AddEntry", ""];
+
+function entryId(r: Random): string {
+  const plain = r.pick(PLAIN_ENTRIES);
+  switch (r.int(6)) {
+    case 0:
+      return `${r.pick(LISTS)}:${plain}`;
+    case 1:
+      return `${r.pick(LISTS)}:${r.pick(LISTS)}:${plain}`;
+    case 2:
+      return `${r.pick(LISTS)}:p:${r.pick(ITEMS)}`;
+    default:
+      return plain;
+  }
+}
+
+const storeOrNull = (r: Random): string | null => (r.chance(0.3) ? null : r.pick(STORES));
+const ids = (r: Random, make: (r: Random) => string): string[] =>
+  Array.from({ length: r.int(4) }, () => make(r));
+
+/** The generator's guess of the current list, so that most new lists close it. */
+export type ListGuess = { current: string };
+
+/** A random body of one of the 18 kinds; lists named mostly follow the guess. */
+export function randomBody(r: Random, guess: ListGuess = { current: "first" }): ChangeBody {
+  const someList = (): string => (r.chance(0.6) ? guess.current : r.pick(LISTS));
+  switch (r.int(22)) {
+    case 0:
+    case 1:
+      return { kind: "addStore", storeId: r.pick(STORES), name: r.pick(STORE_NAMES) };
+    case 2:
+      return { kind: "renameStore", storeId: r.pick(STORES), name: r.pick(STORE_NAMES) };
+    case 3:
+      return { kind: "removeStore", storeId: r.pick(STORES) };
+    case 4: {
+      const location = {
+        kind: "setStoreLocation",
+        storeId: r.pick(STORES),
+        latitude: 45,
+        longitude: -73,
+      } as const;
+      return r.chance(0.5) ? location : { ...location, placeId: "node/7" };
+    }
+    case 5:
+      return { kind: "refused", was: "c1", reason: "too-long" };
+    case 6:
+      return {
+        kind: "addItem",
+        itemId: r.pick(OWN_ITEMS),
+        name: "own",
+        categoryId: r.pick(["deli", "nope"]),
+      };
+    case 7:
+      return { kind: "setItemCategory", itemId: r.pick(ITEMS), categoryId: "frozen" };
+    case 8:
+      return {
+        kind: "renameItem",
+        itemId: r.pick(OWN_ITEMS),
+        name: "renamed",
+        into: r.pick(OWN_ITEMS),
+      };
+    case 9:
+      return { kind: "removeItem", itemId: r.pick(ITEMS) };
+    case 10:
+    case 11:
+    case 12:
+      return {
+        kind: "addEntry",
+        entryId: r.chance(0.9) ? r.pick(PLAIN_ENTRIES) : entryId(r),
+        listId: someList(),
+        itemId: r.pick(ITEMS),
+        storeId: storeOrNull(r),
+        note: r.pick(NOTES),
+      };
+    case 13:
+      return { kind: "setEntryStore", entryId: entryId(r), storeId: storeOrNull(r) };
+    case 14:
+      return { kind: "setEntryNote", entryId: entryId(r), note: r.pick(NOTES) };
+    case 15:
+    case 16: {
+      const tick = {
+        kind: "tick",
+        entryId: entryId(r),
+        storeId: storeOrNull(r),
+        inStoreView: r.chance(0.5),
+      } as const;
+      return r.chance(0.5) ? tick : { ...tick, wasNext: r.chance(0.5) };
+    }
+    case 17:
+      return r.chance(0.5)
+        ? { kind: "untick", entryId: entryId(r) }
+        : { kind: "untick", entryId: entryId(r), tickId: "c1" };
+    case 18:
+      return { kind: "removeEntry", entryId: entryId(r) };
+    case 19: {
+      const listId = r.pick(LISTS);
+      const closes = someList();
+      if (closes === guess.current) guess.current = listId;
+      return {
+        kind: "startList",
+        listId,
+        closes,
+        keep: ids(r, entryId),
+        dropped: ids(r, entryId),
+        predicted: Array.from({ length: r.int(3) }, () => ({
+          itemId: r.pick(ITEMS),
+          storeId: storeOrNull(r),
+        })),
+        refused: ids(r, (rr) => rr.pick(ITEMS)),
+      };
+    }
+    case 20:
+      return {
+        kind: "pinItem",
+        storeId: r.pick(STORES),
+        itemId: r.pick(ITEMS),
+        after: r.chance(0.3) ? null : r.pick(ITEMS),
+      };
+    default:
+      return { kind: "unpinItem", storeId: r.pick(STORES), itemId: r.pick(ITEMS) };
+  }
+}
+
+/**
+ * A random log of `length` values: mostly well-formed changes, some of unknown kinds and some
+ * ill-formed (a field dropped or replaced by a wrong type, or no change at all). Times mostly
+ * rise, with some going back as when a server resets a clock.
+ */
+export function randomLog(r: Random, length: number): unknown[] {
+  const log: unknown[] = [];
+  let at = 1000;
+  const guess: ListGuess = { current: r.chance(0.5) ? "first" : r.pick(LISTS) };
+  for (let n = 1; n <= length; n++) {
+    at += r.chance(0.1) ? -r.int(5000) : r.int(100000) + 0.5;
+    const stamp = { id: `c${n}`, personId: r.pick(["p1", "p2"]), phoneId: "ph1", at };
+    const roll = r.int(20);
+    if (roll === 0) {
+      log.push(r.pick(ODD_VALUES));
+    } else if (roll === 1) {
+      log.push({ ...stamp, kind: r.pick(UNKNOWN_KINDS), entryId: "e1" });
+    } else if (roll === 2) {
+      const change: Record<string, unknown> = { ...stamp, ...randomBody(r, guess) };
+      const fields = Object.keys(change);
+      const field = r.pick(fields);
+      if (r.chance(0.5)) delete change[field];
+      else change[field] = r.pick(ODD_VALUES);
+      log.push(change);
+    } else {
+      log.push({ ...stamp, ...randomBody(r, guess) });
+    }
+  }
+  return log;
+}
