@@ -1,0 +1,164 @@
+import type { AddressInfo } from "node:net";
+
+import websocket from "@fastify/websocket";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+
+import { AccountOps } from "../accounts/accountOps";
+import { makeContext, type JoinLimits, type ServerContext } from "../context";
+import { DealsSource } from "../content/dealsFeed";
+import { NO_RELEASES, type ReleaseSettings } from "../content/releases";
+import { SharedOrders } from "../content/SharedOrders";
+import { LiveHub, PING_INTERVAL_MS } from "../live/LiveHub";
+import { LocalNewsBus, type NewsBus } from "../live/NewsBus";
+import type { ServerStore } from "../store/types";
+import { SyncService } from "../sync/SyncService";
+import { ApiFailure } from "./ApiFailure";
+import { registerApiRoutes, SMALL_BODY_LIMIT } from "./apiRoutes";
+import { chooseProtocol, registerLiveRoute } from "./liveRoute";
+import { registerDownloadRoute, staticFallback } from "./staticRoutes";
+
+/** Log paths that could hold a secret; pino replaces them before anything is written. @public */
+export const REDACTED_LOG_PATHS = [
+  "req.headers.authorization",
+  'req.headers["sec-websocket-protocol"]',
+  "req.body",
+  "body.token",
+  "body.code",
+  "token",
+  "code",
+];
+
+/** How to build a server. @public */
+export type ServerOptions = {
+  readonly store: ServerStore;
+  /** Where news and revocations travel; one process uses its own in-memory bus. */
+  readonly bus?: NewsBus;
+  /** Request logging: false (default) for none, true for pino at "info", or a level name. */
+  readonly logger?: boolean | string;
+  /** Files offered under "/download/". */
+  readonly releasesDir?: string;
+  /** The exported web app, served at "/" with index.html for app routes. */
+  readonly staticDir?: string;
+  /** Release settings, or a function read on every request (so edits apply without a restart). */
+  readonly releases?: ReleaseSettings | (() => ReleaseSettings);
+  readonly now?: () => number;
+  readonly newId?: () => string;
+  readonly newCode?: () => string;
+  readonly joinLimits?: JoinLimits;
+  readonly pingIntervalMs?: number;
+  /** Trust X-Forwarded-For (behind a reverse proxy) for the join limits' client address. */
+  readonly trustProxy?: boolean;
+};
+
+/** A built server: its fastify app, its context, and start and stop. @public */
+export type QuorvaneServer = {
+  readonly app: FastifyInstance;
+  readonly ctx: ServerContext;
+  readonly hub: LiveHub;
+  readonly accounts: AccountOps;
+  /** Starts listening; gives the base address, e.g. "http://127.0.0.1:8080". */
+  listen(port: number, host?: string): Promise<string>;
+  /** Closes the live sockets and the HTTP server (not the store, which the caller owns). */
+  close(): Promise<void>;
+};
+
+function errorBody(error: FastifyError | ApiFailure): {
+  status: number;
+  body: Record<string, unknown>;
+} {
+  if (error instanceof ApiFailure) {
+    const body: Record<string, unknown> = { error: error.code };
+    if (error.needs) body["needs"] = error.needs;
+    return { status: error.status, body };
+  }
+  const status = typeof error.statusCode === "number" ? error.statusCode : 500;
+  if (status === 413) return { status, body: { error: "too-large" } };
+  if (status === 415) return { status, body: { error: "unsupported-media-type" } };
+  if (status >= 400 && status < 500) return { status, body: { error: "bad-request" } };
+  return { status: 500, body: { error: "server-error" } };
+}
+
+/**
+ * Builds the sync server over a store: the API, the live channel, downloads and (optionally) the
+ * web app. Nothing listens until `listen`.
+ * @public
+ */
+export async function createServer(options: ServerOptions): Promise<QuorvaneServer> {
+  const bus = options.bus ?? new LocalNewsBus();
+  const ctx = makeContext(options.store, bus, {
+    ...(options.now ? { now: options.now } : {}),
+    ...(options.newId ? { newId: options.newId } : {}),
+    ...(options.newCode ? { newCode: options.newCode } : {}),
+    ...(options.joinLimits ? { joinLimits: options.joinLimits } : {}),
+  });
+  const releasesOption = options.releases ?? NO_RELEASES;
+  const releases = typeof releasesOption === "function" ? releasesOption : () => releasesOption;
+
+  const logger =
+    options.logger === undefined || options.logger === false
+      ? false
+      : {
+          level: typeof options.logger === "string" ? options.logger : "info",
+          redact: { paths: REDACTED_LOG_PATHS, censor: "[redacted]" },
+        };
+  const app = Fastify({
+    logger,
+    bodyLimit: SMALL_BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
+    // Wrong types are errors, never silently converted.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+
+  const hub = new LiveHub(options.store, options.pingIntervalMs ?? PING_INTERVAL_MS);
+  const unsubscribe = bus.subscribe(hub);
+  const accounts = new AccountOps(ctx);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { status, body } = errorBody(error);
+    if (status >= 500) request.log.error({ err: error }, "request failed");
+    return reply.code(status).send(body);
+  });
+
+  const serveStatic =
+    options.staticDir === undefined ? undefined : staticFallback(options.staticDir);
+  app.setNotFoundHandler((request, reply) => {
+    const sent = serveStatic?.(request, reply);
+    if (sent) return sent;
+    return reply.code(404).send({ error: "not-found" });
+  });
+
+  await app.register(websocket, {
+    options: { maxPayload: 4096, handleProtocols: (protocols) => chooseProtocol(protocols) },
+  });
+  registerApiRoutes(app, {
+    ctx,
+    accounts,
+    sync: new SyncService(ctx),
+    sharedOrders: new SharedOrders(ctx),
+    deals: new DealsSource(options.store),
+    releases,
+  });
+  registerLiveRoute(app, ctx, hub);
+  registerDownloadRoute(app, options.releasesDir);
+
+  let closed = false;
+  return {
+    app,
+    ctx,
+    hub,
+    accounts,
+    async listen(port: number, host = "127.0.0.1"): Promise<string> {
+      await app.listen({ port, host });
+      const address = app.server.address() as AddressInfo;
+      const shownHost = address.family === "IPv6" ? `[${address.address}]` : address.address;
+      return `http://${shownHost}:${address.port}`;
+    },
+    async close(): Promise<void> {
+      if (closed) return;
+      closed = true;
+      unsubscribe();
+      hub.closeAll();
+      await app.close();
+    },
+  };
+}

@@ -1,0 +1,149 @@
+import type { WebSocket } from "ws";
+
+import type { NewsListener } from "./NewsBus";
+import type { ServerStore } from "../store/types";
+
+/** Close code for a phone whose access was revoked; phones stop retrying on it. @public */
+export const CLOSE_REVOKED = 4403;
+
+/** Close code when the server shuts down; phones reconnect later. @public */
+export const CLOSE_GOING_AWAY = 1001;
+
+/** The subprotocol the live channel speaks. @public */
+export const LIVE_PROTOCOL = "quorvane.v1";
+
+/** Prefix of the subprotocol that carries the bearer token (browsers cannot send headers). @public */
+export const BEARER_PROTOCOL_PREFIX = "quorvane.bearer.";
+
+/** Default time between pings; a socket that missed the previous pong is dropped. @public */
+export const PING_INTERVAL_MS = 30_000;
+
+type Tracked = { socket: WebSocket; phoneId: string; alive: boolean };
+
+/**
+ * The open live connections of this process, by phone. Tells every other connected phone of a
+ * family's current members when the family's log grew, closes revoked phones' sockets with 4403,
+ * and pings every socket so that dead ones are dropped.
+ * @public
+ */
+export class LiveHub implements NewsListener {
+  readonly #store: ServerStore;
+  readonly #byPhone = new Map<string, Set<Tracked>>();
+  readonly #bySocket = new Map<WebSocket, Tracked>();
+  /** News waiting for delivery: family → the phones that caused it. */
+  readonly #pending = new Map<string, Set<string | null>>();
+  #flushScheduled = false;
+  #timer: NodeJS.Timeout | undefined;
+
+  /** Looks up family members in `store`; pings every `pingIntervalMs`. */
+  constructor(store: ServerStore, pingIntervalMs: number = PING_INTERVAL_MS) {
+    this.#store = store;
+    this.#timer = setInterval(() => this.#ping(), pingIntervalMs);
+    this.#timer.unref();
+  }
+
+  /** Number of open connections. */
+  get size(): number {
+    return this.#bySocket.size;
+  }
+
+  /** Tracks a freshly opened connection of a phone. */
+  add(socket: WebSocket, phoneId: string): void {
+    const tracked: Tracked = { socket, phoneId, alive: true };
+    let sockets = this.#byPhone.get(phoneId);
+    if (!sockets) {
+      sockets = new Set();
+      this.#byPhone.set(phoneId, sockets);
+    }
+    sockets.add(tracked);
+    this.#bySocket.set(socket, tracked);
+    socket.on("pong", () => {
+      tracked.alive = true;
+    });
+    socket.on("close", () => this.#forget(tracked));
+    socket.on("error", () => this.#forget(tracked));
+    // Phones only listen; anything they send is ignored.
+    socket.on("message", () => undefined);
+  }
+
+  onNews(familyId: string, exceptPhoneId: string | null): void {
+    if (this.#bySocket.size === 0) return;
+    let causes = this.#pending.get(familyId);
+    if (!causes) {
+      causes = new Set();
+      this.#pending.set(familyId, causes);
+    }
+    causes.add(exceptPhoneId);
+    if (!this.#flushScheduled) {
+      // News arriving in one burst is delivered with one member lookup per family.
+      this.#flushScheduled = true;
+      setImmediate(() => void this.#flush());
+    }
+  }
+
+  onRevoked(phoneIds: readonly string[]): void {
+    for (const phoneId of phoneIds) {
+      for (const tracked of [...(this.#byPhone.get(phoneId) ?? [])]) {
+        tracked.socket.close(CLOSE_REVOKED, "revoked");
+        this.#forget(tracked);
+      }
+    }
+  }
+
+  /** Closes every connection (server shutdown) and stops pinging. */
+  closeAll(): void {
+    if (this.#timer) clearInterval(this.#timer);
+    this.#timer = undefined;
+    for (const tracked of [...this.#bySocket.values()]) {
+      tracked.socket.close(CLOSE_GOING_AWAY, "server shutting down");
+      this.#forget(tracked);
+    }
+  }
+
+  async #flush(): Promise<void> {
+    this.#flushScheduled = false;
+    const batch = [...this.#pending];
+    this.#pending.clear();
+    for (const [familyId, causes] of batch) {
+      let phoneIds: string[];
+      try {
+        phoneIds = await this.#store.transaction((tx) => tx.livePhoneIdsOfFamily(familyId));
+      } catch {
+        continue; // The database is closing; phones catch up on their next sync.
+      }
+      // The phone that grew the log knows already, unless others grew it in the same burst.
+      const only = causes.size === 1 ? [...causes][0] : null;
+      const message = JSON.stringify({ kind: "news", familyId });
+      for (const phoneId of phoneIds) {
+        if (phoneId === only) continue;
+        for (const tracked of this.#byPhone.get(phoneId) ?? []) {
+          if (tracked.socket.readyState === tracked.socket.OPEN) tracked.socket.send(message);
+        }
+      }
+    }
+  }
+
+  #ping(): void {
+    for (const tracked of [...this.#bySocket.values()]) {
+      if (!tracked.alive) {
+        tracked.socket.terminate();
+        this.#forget(tracked);
+        continue;
+      }
+      tracked.alive = false;
+      try {
+        tracked.socket.ping();
+      } catch {
+        this.#forget(tracked);
+      }
+    }
+  }
+
+  #forget(tracked: Tracked): void {
+    this.#bySocket.delete(tracked.socket);
+    const sockets = this.#byPhone.get(tracked.phoneId);
+    if (!sockets) return;
+    sockets.delete(tracked);
+    if (sockets.size === 0) this.#byPhone.delete(tracked.phoneId);
+  }
+}

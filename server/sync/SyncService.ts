@@ -1,0 +1,43 @@
+import { handleSyncAsync, isSyncRequest, type SyncPage } from "../../src/sync";
+import { authenticate, requireMember } from "../accounts/auth";
+import type { ServerContext } from "../context";
+import { FAILURES } from "../http/ApiFailure";
+import { makeSenderCache, StoredChangeLog, type SenderCache } from "./StoredChangeLog";
+
+/**
+ * The family sync exchange over stored logs. Each request is one transaction holding the family's
+ * lock, so one request at a time appends to a family and the answer follows the commit.
+ * @public
+ */
+export class SyncService {
+  readonly #ctx: ServerContext;
+  readonly #senders: SenderCache = makeSenderCache();
+
+  /** Works over the context's store and announces growth on its bus. */
+  constructor(ctx: ServerContext) {
+    this.#ctx = ctx;
+  }
+
+  /**
+   * Answers one sync request of the token's phone for `familyId`. Throws "bad-request" for a body
+   * without the request form, and the token and membership failures.
+   */
+  async sync(token: string | undefined, familyId: string, body: unknown): Promise<SyncPage> {
+    if (!isSyncRequest(body)) throw FAILURES.badRequest();
+    const now = this.#ctx.now();
+    const { page, appended, phoneId } = await this.#ctx.store.transaction(async (tx) => {
+      const phone = await authenticate(tx, token);
+      await tx.lockKey(`family:${familyId}`);
+      await requireMember(tx, familyId, phone.personId);
+      const family = await tx.family(familyId);
+      if (!family) throw FAILURES.noSuchFamily();
+      const sender = { personId: phone.personId, phoneId: phone.id, now };
+      const log = new StoredChangeLog(tx, family, sender, this.#senders);
+      const page = await handleSyncAsync(log, body, now);
+      await tx.touchPhone(phone.id, now);
+      return { page, appended: log.appended, phoneId: phone.id };
+    });
+    if (appended > 0) await this.#ctx.bus.publishNews(familyId, phoneId);
+    return page;
+  }
+}
