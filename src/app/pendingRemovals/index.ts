@@ -1,0 +1,6 @@
+/**
+ * The pending-removal queue's public surface.
+ */
+
+export { PendingRemovals, UNDO_DURATION_MS } from "./PendingRemovals";
+export type { PendingRemoval } from "./PendingRemovals";
