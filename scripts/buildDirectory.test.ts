@@ -100,6 +100,12 @@ const GEOJSON = JSON.stringify({
     },
     {
       type: "Feature",
+      id: "w34",
+      properties: { name: "Osmium Grocer", shop: "greengrocer" },
+      geometry: { type: "Point", coordinates: [-73.6, 45.6] },
+    },
+    {
+      type: "Feature",
       properties: { name: "No Id" },
       geometry: { type: "Point", coordinates: [-73, 45] },
     },
@@ -135,12 +141,13 @@ describe("buildDirectory inputs", () => {
     assert.equal(skipped["outside-canada"], 1, "a way without coordinates cannot be placed");
   });
 
-  it("reads GeoJSON with ids in the feature, in @id or in osm_type and osm_id", () => {
+  it("reads GeoJSON with ids in the feature (both spellings), in @id or in osm_type and osm_id", () => {
     const { rows, skipped } = buildDirectoryRows(parseShops(GEOJSON));
     assert.deepEqual(rows, [
       ["n31", "Point Bakery", "", 4370000, -7940000],
       ["w32", "Polygon Foods", "", 4410000, -7890000],
       ["n33", "Flat Props", "Elm St", 4550000, -7350000],
+      ["w34", "Osmium Grocer", "", 4560000, -7360000],
     ]);
     assert.equal(skipped["no-id"], 1);
   });
@@ -180,8 +187,8 @@ describe("buildDirectory output", () => {
         0,
       );
       const written = readFileSync(out, "utf8");
-      assert.equal(written.match(/^ {2}\["/gm)?.length, 6);
-      assert.match(log.join("\n"), /6 shops written/);
+      assert.equal(written.match(/^ {2}\["/gm)?.length, 7);
+      assert.match(log.join("\n"), /7 shops written/);
       assert.match(log.join("\n"), /no-name 1, no-id 2, outside-canada 1, not-food 0, duplicate 1/);
       assert.equal(
         main([join(dir, "missing.csv")], () => {}),

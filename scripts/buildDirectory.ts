@@ -154,7 +154,10 @@ export function parseOverpassShops(elements: readonly unknown[]): RawShop[] {
   });
 }
 
-/** Shops of GeoJSON features with an OpenStreetMap id in `id`, `@id`, `id` or `osm_type`/`osm_id`. */
+/**
+ * Shops of GeoJSON features with an OpenStreetMap id ("node/12" or "n12") in the feature's `id`,
+ * in `@id` or `id` among its properties, or as `osm_type` and `osm_id`.
+ */
 export function parseGeoJsonShops(features: readonly unknown[]): RawShop[] {
   return features.filter(isRecord).map((feature) => {
     const properties = isRecord(feature.properties) ? feature.properties : {};
@@ -359,7 +362,8 @@ function geoJsonId(
 ): [string, string] {
   for (const candidate of [feature.id, properties["@id"], properties.id]) {
     if (typeof candidate !== "string") continue;
-    const match = /^(node|way|relation)\/([0-9]+)$/.exec(candidate.trim());
+    // "node/12" as overpass-turbo writes it, or "n12" as `osmium export -u type_id` does.
+    const match = /^(node|way|relation|n|w|r)\/?([0-9]+)$/.exec(candidate.trim());
     if (match !== null) return [match[1] as string, match[2] as string];
   }
   const type = properties.osm_type ?? properties.type;
