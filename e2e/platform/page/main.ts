@@ -2,7 +2,7 @@
  * The browser test page: puts the web adapters on `window.qv` for the tests to drive, with a few
  * helpers that must run inside the page (timings, a dump of everything in IndexedDB).
  */
-import { openSecretStore } from "../../../src/platform/secretStore.web";
+import { openSecretStore, SECRETS_IDB_NAME } from "../../../src/platform/secretStore.web";
 import { createSocket } from "../../../src/platform/socket.web";
 import {
   openWebDatabase,
@@ -56,6 +56,51 @@ async function dumpIndexedDb(): Promise<{ names: string[]; bytes: number[][]; te
   return { names, bytes, texts };
 }
 
+function openSecretsIdb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const r = indexedDB.open(SECRETS_IDB_NAME);
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+}
+
+function requestResult<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+}
+
+/** What the stored secret key is, and whether the browser refuses to export it. */
+async function storedSecretKey(): Promise<{
+  type: string;
+  extractable: boolean;
+  exported: string;
+}> {
+  const db = await openSecretsIdb();
+  const key = (await requestResult(
+    db.transaction("keys", "readonly").objectStore("keys").get("master"),
+  )) as CryptoKey;
+  db.close();
+  let exported = "refused";
+  try {
+    await crypto.subtle.exportKey("raw", key);
+    exported = "allowed";
+  } catch {
+    // A non-extractable key cannot be exported.
+  }
+  return { type: key.type, extractable: key.extractable, exported };
+}
+
+/** Copies the sealed value of one key to another, as an attacker with disk access could. */
+async function copySealedValue(from: string, to: string): Promise<void> {
+  const db = await openSecretsIdb();
+  const store = db.transaction("values", "readwrite").objectStore("values");
+  const sealed = await requestResult(store.get(from));
+  await requestResult(store.put(sealed, to));
+  db.close();
+}
+
 const qv = {
   db: null as WebDatabase | null,
   async open(options: WebDatabaseOptions = {}): Promise<WebDatabase> {
@@ -65,6 +110,8 @@ const qv = {
   openSecretStore,
   createSocket,
   dumpIndexedDb,
+  storedSecretKey,
+  copySealedValue,
   bench: { fillConfirmed, readConfirmed, timeRecording },
 };
 
