@@ -27,12 +27,14 @@ export function stateFrom(changes: readonly Timed[]): FamilyState {
   );
 }
 
+/** An "addStore" body. */
 export const addStore = (storeId: string, name: string): ChangeBody => ({
   kind: "addStore",
   storeId,
   name,
 });
 
+/** An "addEntry" body on the first list unless told, without note. */
 export const addEntry = (
   entryId: string,
   itemId: string,
@@ -40,6 +42,7 @@ export const addEntry = (
   listId = "first",
 ): ChangeBody => ({ kind: "addEntry", entryId, listId, itemId, storeId, note: "" });
 
+/** A "tick" body; a store given means its view was shown. */
 export const tick = (entryId: string, storeId: string | null = null): ChangeBody => ({
   kind: "tick",
   entryId,
