@@ -288,13 +288,13 @@ describe("ApiClient time-out", () => {
     timers.advance(29999);
     await flushPromises();
     assert.equal(outcome(), "pending");
-    assert.equal(seen[0]!.signal.aborted, false);
+    assert.equal(seen[0]!.signal?.aborted, false);
     timers.advance(1);
     await flushPromises();
     const error = outcome();
     assert.ok(error instanceof ApiError);
     assert.deepEqual([error.status, error.code], [0, "network-error"]);
-    assert.equal(seen[0]!.signal.aborted, true);
+    assert.equal(seen[0]!.signal?.aborted, true);
   });
 
   it("counts a body that never ends against the time-out, which is settable", async () => {

@@ -29,8 +29,8 @@ export type HttpRequest = {
   headers: Readonly<Record<string, string>>;
   /** Compact JSON text; absent for requests without a body. */
   body?: string;
-  /** Aborted when the request times out. */
-  signal: AbortSignal;
+  /** Aborted when the request times out (absent where the platform has no AbortController). */
+  signal?: AbortSignal;
 };
 
 /** The part of an HTTP answer the client reads. `fetch`'s `Response` fits. @public */
@@ -204,8 +204,9 @@ export class ApiClient {
     headers: Record<string, string>,
     body: string | undefined,
   ): Promise<{ status: number; text: string }> {
-    const controller = new AbortController();
-    const request: HttpRequest = { method, headers, signal: controller.signal };
+    const controller = typeof AbortController === "function" ? new AbortController() : null;
+    const request: HttpRequest = { method, headers };
+    if (controller !== null) request.signal = controller.signal;
     if (body !== undefined) request.body = body;
     const transport = this.#transport;
     return new Promise((resolve, reject) => {
@@ -213,7 +214,7 @@ export class ApiClient {
       const timer = this.#timers.setTimeout(() => {
         if (settled) return;
         settled = true;
-        controller.abort();
+        controller?.abort();
         reject(networkError(new Error(`No answer within ${this.#timeoutMs} ms.`)));
       }, this.#timeoutMs);
       const settle = (finish: () => void): void => {
