@@ -5,9 +5,9 @@
  */
 
 import { OTHER_PERSON_WEIGHT, TRIP_AGEING, TRIP_DECAY } from "../../core";
-import type { ItemLookup, Trip } from "./trips";
+import type { ItemLookup, Trip, TripTick } from "./trips";
 import { tripWeights } from "./tripWeights";
-import { nextPairWeight, vote } from "./votes";
+import { pairWeightInRanges, voteInRanges } from "./votes";
 
 /**
  * An order node: an item node (`itemId` set) or the section node of a category (`itemId` null).
@@ -28,18 +28,23 @@ export function addVotes(
   lookup: ItemLookup,
   personId?: string,
 ): Float64Array {
+  // Constants and imports are read once: module bindings can cost a call per read.
+  const decay = TRIP_DECAY;
+  const ageingStep = TRIP_AGEING;
+  const otherWeight = OTHER_PERSON_WEIGHT;
+  const voteOf = voteInRanges;
+  const pairWeightOf = pairWeightInRanges;
   const n = nodes.length;
-  const itemNode = new Map<string, number>();
   const sectionOf = new Map<string, number>();
   nodes.forEach((node, index) => {
     if (node.itemId === null) sectionOf.set(node.categoryId, index);
   });
-  const itemSection = new Map<string, number>();
+  // Item id → [its item node, its category's section node], -1 where there is none.
+  const nodesOfItem = new Map<string, readonly [number, number]>();
   nodes.forEach((node, index) => {
-    if (node.itemId === null) return;
-    itemNode.set(node.itemId, index);
-    const section = sectionOf.get(node.categoryId);
-    if (section !== undefined) itemSection.set(node.itemId, section);
+    if (node.itemId !== null) {
+      nodesOfItem.set(node.itemId, [index, sectionOf.get(node.categoryId) ?? -1]);
+    }
   });
 
   const weights = tripWeights(trips, lookup);
@@ -47,57 +52,95 @@ export function addVotes(
   const damping = new Float64Array(n * n).fill(1);
   let ageing = 1;
 
-  // Position lists per node, reused across trips; `touched` names the nodes filled for a trip.
-  const positions: number[][] = Array.from({ length: n }, () => []);
-  const touched: number[] = [];
+  // Working space for one trip, sized for the largest: each tick lands on at most two nodes,
+  // whose position lists are ranges of `positions`.
+  let maxTicks = 0;
+  let maxGroups = 0;
+  for (const trip of trips) {
+    let ticks = 0;
+    for (const group of trip.groups) ticks += group.length;
+    maxTicks = Math.max(maxTicks, ticks);
+    maxGroups = Math.max(maxGroups, trip.groups.length);
+  }
+  const positions = new Int32Array(2 * maxTicks);
+  const count = new Int32Array(n);
+  const start = new Int32Array(n);
+  const fill = new Int32Array(n);
+  const touched = new Int32Array(n);
+  const top = new Uint8Array(maxGroups);
 
   for (let t = trips.length - 1; t >= 0; t--) {
     const trip = trips[t] as Trip;
-    if (trip.groups.length <= 1) continue;
+    const groups = trip.groups;
+    if (groups.length <= 1) continue;
     let w = weights[t] as number;
-    if (personId !== undefined && personId !== trip.personId) w *= OTHER_PERSON_WEIGHT;
+    if (personId !== undefined && personId !== trip.personId) w *= otherWeight;
     if (w === 0) continue;
 
-    const whollyTopRow = trip.groups.map((group) => group.every((tick) => tick.wasNext));
-    const isTopRowTrip = whollyTopRow.some(Boolean);
-
-    trip.groups.forEach((group, position) => {
+    let isTopRowTrip = false;
+    let touchedCount = 0;
+    for (let g = 0; g < groups.length; g++) {
+      const group = groups[g] as readonly TripTick[];
+      let wholly = true;
       for (const tick of group) {
-        const node = itemNode.get(tick.itemId);
-        if (node !== undefined) touch(node, position);
-        const section = itemSection.get(tick.itemId);
-        if (section !== undefined) touch(section, position);
+        if (!tick.wasNext) wholly = false;
+        const pair = nodesOfItem.get(tick.itemId);
+        if (pair === undefined) continue;
+        for (const node of pair) {
+          if (node < 0) continue;
+          if (count[node] === 0) touched[touchedCount++] = node;
+          count[node] = (count[node] as number) + 1;
+        }
       }
-    });
-    touched.sort((x, y) => x - y);
-
-    for (let i = 0; i < touched.length; i++) {
-      const a = touched[i] as number;
-      const listA = positions[a] as number[];
-      for (let j = i + 1; j < touched.length; j++) {
-        const b = touched[j] as number;
-        const listB = positions[b] as number[];
-        const v = vote(listA, listB);
-        if (v === null) continue;
-        const pw = isTopRowTrip ? w * nextPairWeight(listA, listB, whollyTopRow) : w;
-        const cell = a * n + b;
-        const value = (votes[cell] as number) + v * (damping[cell] as number) * ageing * pw;
-        votes[cell] = value;
-        votes[b * n + a] = -value;
-        damping[cell] =
-          (damping[cell] as number) * (pw >= 1 ? TRIP_DECAY : 1 - (1 - TRIP_DECAY) * pw);
+      top[g] = wholly ? 1 : 0;
+      if (wholly) isTopRowTrip = true;
+    }
+    const order = touched.subarray(0, touchedCount).sort();
+    let offset = 0;
+    for (const node of order) {
+      start[node] = offset;
+      fill[node] = offset;
+      offset += count[node] as number;
+    }
+    for (let g = 0; g < groups.length; g++) {
+      for (const tick of groups[g] as readonly TripTick[]) {
+        const pair = nodesOfItem.get(tick.itemId);
+        if (pair === undefined) continue;
+        for (const node of pair) {
+          if (node < 0) continue;
+          positions[fill[node] as number] = g;
+          fill[node] = (fill[node] as number) + 1;
+        }
       }
     }
-    ageing *= w >= 1 ? TRIP_AGEING : 1 - (1 - TRIP_AGEING) * w;
 
-    for (const node of touched) (positions[node] as number[]).length = 0;
-    touched.length = 0;
+    for (let i = 0; i < touchedCount; i++) {
+      const a = order[i] as number;
+      const startA = start[a] as number;
+      const lengthA = count[a] as number;
+      const row = a * n;
+      for (let j = i + 1; j < touchedCount; j++) {
+        const b = order[j] as number;
+        const startB = start[b] as number;
+        const lengthB = count[b] as number;
+        const v = voteOf(positions, startA, lengthA, startB, lengthB);
+        if (v === null) continue;
+        const pw = isTopRowTrip
+          ? w * pairWeightOf(positions, startA, lengthA, startB, lengthB, top)
+          : w;
+        const cell = row + b;
+        const damp = damping[cell] as number;
+        votes[cell] = (votes[cell] as number) + v * damp * ageing * pw;
+        damping[cell] = damp * (pw >= 1 ? decay : 1 - (1 - decay) * pw);
+      }
+    }
+    ageing *= w >= 1 ? ageingStep : 1 - (1 - ageingStep) * w;
+    for (const node of order) count[node] = 0;
+  }
+  // The lower triangle is filled once at the end rather than on every update: same result, and
+  // far fewer scattered writes into a matrix that may not fit the cache.
+  for (let a = 0; a < n; a++) {
+    for (let b = a + 1; b < n; b++) votes[b * n + a] = -(votes[a * n + b] as number);
   }
   return votes;
-
-  function touch(node: number, position: number): void {
-    const list = positions[node] as number[];
-    if (list.length === 0) touched.push(node);
-    list.push(position);
-  }
 }

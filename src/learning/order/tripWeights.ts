@@ -13,7 +13,7 @@ import {
 } from "../../core";
 import { CATEGORY_COUNT, categoryIndex } from "./categoryIndex";
 import type { ItemLookup, Trip } from "./trips";
-import { vote } from "./votes";
+import { voteInRanges } from "./votes";
 
 /** A memory cell at least this large (in magnitude) is a settled category pair. */
 const ESTABLISHED_MAGNITUDE = 1.2;
@@ -108,26 +108,47 @@ function categoryPairVotes(
   trip: Trip,
   lookup: ItemLookup,
 ): { c1: number; c2: number; v: number }[] {
-  const order: number[] = [];
-  const positions = new Map<number, number[]>();
-  trip.groups.forEach((group, position) => {
+  // Category of every tick, then each category's positions as one range of a flat buffer.
+  const categories: number[] = [];
+  const firstMet: number[] = [];
+  const count = new Int32Array(CATEGORY_COUNT);
+  for (const group of trip.groups) {
     for (const tick of group) {
       const c = categoryIndex(lookup.get(tick.itemId)?.categoryId ?? "other");
-      const list = positions.get(c);
-      if (list === undefined) {
-        positions.set(c, [position]);
-        order.push(c);
-      } else {
-        list.push(position);
-      }
+      if (count[c] === 0) firstMet.push(c);
+      count[c] = (count[c] as number) + 1;
+      categories.push(c);
+    }
+  }
+  const start = new Int32Array(CATEGORY_COUNT);
+  const fill = new Int32Array(CATEGORY_COUNT);
+  let offset = 0;
+  for (const c of firstMet) {
+    start[c] = offset;
+    fill[c] = offset;
+    offset += count[c] as number;
+  }
+  const positions = new Int32Array(categories.length);
+  let tickIndex = 0;
+  trip.groups.forEach((group, position) => {
+    for (let k = 0; k < group.length; k++) {
+      const c = categories[tickIndex++] as number;
+      positions[fill[c] as number] = position;
+      fill[c] = (fill[c] as number) + 1;
     }
   });
   const out: { c1: number; c2: number; v: number }[] = [];
-  for (let i = 0; i < order.length; i++) {
-    const c1 = order[i] as number;
-    for (let j = i + 1; j < order.length; j++) {
-      const c2 = order[j] as number;
-      const v = vote(positions.get(c1) as number[], positions.get(c2) as number[]);
+  for (let i = 0; i < firstMet.length; i++) {
+    const c1 = firstMet[i] as number;
+    for (let j = i + 1; j < firstMet.length; j++) {
+      const c2 = firstMet[j] as number;
+      const v = voteInRanges(
+        positions,
+        start[c1] as number,
+        count[c1] as number,
+        start[c2] as number,
+        count[c2] as number,
+      );
       if (v !== null) out.push({ c1, c2, v });
     }
   }

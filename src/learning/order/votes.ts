@@ -1,9 +1,14 @@
 /**
  * Before-and-after votes between two position lists of one trip, and the weight of a pair whose
- * ticks were top-row ticks (such ticks follow the list's suggestion, not the shelves).
+ * ticks were top-row ticks (such ticks follow the list's suggestion, not the shelves). The
+ * matrix code runs these for every node pair of every trip, so the working forms read position
+ * lists as ranges of one flat buffer.
  */
 
 import { BOTH_NEXT_WEIGHT } from "../../core";
+
+// Read once at load: a module binding can cost a call per read.
+const LOW_WEIGHT = BOTH_NEXT_WEIGHT;
 
 /**
  * The vote of position list `a` against `b`, in [-1, 1]: positive when `b` comes later. Null
@@ -12,26 +17,8 @@ import { BOTH_NEXT_WEIGHT } from "../../core";
  * @public
  */
 export function vote(a: readonly number[], b: readonly number[]): number | null {
-  const lengthA = a.length;
-  const lengthB = b.length;
-  if (lengthA === 1 && lengthB === 1) {
-    const p = a[0] as number;
-    const q = b[0] as number;
-    return q > p ? 1 : q < p ? -1 : null;
-  }
-  let sum = 0;
-  let unequal = 0;
-  for (let i = 0; i < lengthA; i++) {
-    const p = a[i] as number;
-    for (let j = 0; j < lengthB; j++) {
-      const q = b[j] as number;
-      if (q > p) sum++;
-      else if (q < p) sum--;
-      else continue;
-      unequal++;
-    }
-  }
-  return unequal === 0 ? null : sum / (lengthA * lengthB);
+  const buffer = Int32Array.from([...a, ...b]);
+  return voteInRanges(buffer, 0, a.length, a.length, b.length);
 }
 
 /**
@@ -46,18 +33,68 @@ export function nextPairWeight(
   b: readonly number[],
   whollyTopRow: readonly boolean[],
 ): number {
-  if (a.length === 1 && b.length === 1) {
-    return whollyTopRow[a[0] as number] === true && whollyTopRow[b[0] as number] === true
-      ? BOTH_NEXT_WEIGHT
+  const buffer = Int32Array.from([...a, ...b]);
+  const top = Uint8Array.from(whollyTopRow, (flag) => (flag ? 1 : 0));
+  return pairWeightInRanges(buffer, 0, a.length, a.length, b.length, top);
+}
+
+/**
+ * `vote` of the lists held at buffer[startA, startA + lengthA) and buffer[startB, startB + lengthB).
+ * @internal
+ */
+export function voteInRanges(
+  buffer: Int32Array,
+  startA: number,
+  lengthA: number,
+  startB: number,
+  lengthB: number,
+): number | null {
+  if (lengthA === 1 && lengthB === 1) {
+    const p = buffer[startA] as number;
+    const q = buffer[startB] as number;
+    return q > p ? 1 : q < p ? -1 : null;
+  }
+  let sum = 0;
+  let unequal = 0;
+  for (let i = startA; i < startA + lengthA; i++) {
+    const p = buffer[i] as number;
+    for (let j = startB; j < startB + lengthB; j++) {
+      const q = buffer[j] as number;
+      if (q > p) sum++;
+      else if (q < p) sum--;
+      else continue;
+      unequal++;
+    }
+  }
+  return unequal === 0 ? null : sum / (lengthA * lengthB);
+}
+
+/**
+ * `nextPairWeight` of two buffer ranges; `top[g]` is 1 when group g was wholly top-row.
+ * @internal
+ */
+export function pairWeightInRanges(
+  buffer: Int32Array,
+  startA: number,
+  lengthA: number,
+  startB: number,
+  lengthB: number,
+  top: Uint8Array,
+): number {
+  if (lengthA === 1 && lengthB === 1) {
+    return top[buffer[startA] as number] === 1 && top[buffer[startB] as number] === 1
+      ? LOW_WEIGHT
       : 1;
   }
   let sum = 0;
   let pairs = 0;
-  for (const p of a) {
-    for (const q of b) {
+  for (let i = startA; i < startA + lengthA; i++) {
+    const p = buffer[i] as number;
+    for (let j = startB; j < startB + lengthB; j++) {
+      const q = buffer[j] as number;
       if (p === q) continue;
       pairs++;
-      sum += whollyTopRow[p] === true && whollyTopRow[q] === true ? BOTH_NEXT_WEIGHT : 1;
+      sum += top[p] === 1 && top[q] === 1 ? LOW_WEIGHT : 1;
     }
   }
   return pairs === 0 ? 1 : sum / pairs;

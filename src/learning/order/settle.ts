@@ -1,0 +1,102 @@
+/**
+ * Settling: repeated insertion of each node into the slot where it pays least for the nodes
+ * standing before it. Ties between equally good slots go to the one that best keeps the node
+ * index order (the typical order), so unvoted structure stays put.
+ */
+
+import { LEAST_GAIN, MAX_SETTLING_PASSES } from "../../core";
+
+/**
+ * The node indices in settled order for the n × n preference matrix (flat, row-major). At most
+ * `MAX_SETTLING_PASSES` passes; each costs n² steps and allocates nothing.
+ * @public
+ */
+export function settle(preference: Float64Array, n: number): number[] {
+  // Constants and imports are read once: module bindings can cost a call per read.
+  const leastGain = LEAST_GAIN;
+  const maxPasses = MAX_SETTLING_PASSES;
+  const order = new Int32Array(n);
+  const positionOf = new Int32Array(n);
+  for (let i = 0; i < n; i++) {
+    order[i] = i;
+    positionOf[i] = i;
+  }
+
+  for (let pass = 0; pass < maxPasses; pass++) {
+    let moved = false;
+    for (let node = 0; node < n; node++) {
+      const p = positionOf[node] as number;
+      const row = node * n;
+
+      // Slot k stands after the first k other nodes of the current order; slot 0 costs 0. The
+      // nodes before position p give slots 1..p, those after it slots p+1..n-1.
+      let running = 0;
+      let best = 0;
+      let bestSlot = 0;
+      for (let at = 0; at < p; at++) {
+        running += preference[row + (order[at] as number)] as number;
+        if (running < best) {
+          best = running;
+          bestSlot = at + 1;
+        }
+      }
+      const current = running;
+      for (let at = p + 1; at < n; at++) {
+        running += preference[row + (order[at] as number)] as number;
+        if (running < best) {
+          best = running;
+          bestSlot = at;
+        }
+      }
+      if (current - best <= leastGain) continue;
+
+      // Among the slots within `leastGain` of the best, the smallest direction score wins; the
+      // best slot keeps precedence among equal scores, else the lowest such slot.
+      let target = -1;
+      let targetScore = 0;
+      let bestSlotQualifies = false;
+      if (-best <= leastGain) {
+        target = 0;
+        bestSlotQualifies = bestSlot === 0;
+      }
+      running = 0;
+      let k = 0;
+      let score = 0;
+      for (let at = 0; at < n; at++) {
+        const x = order[at] as number;
+        if (x === node) continue;
+        running += preference[row + x] as number;
+        score += x > node ? 1 : -1;
+        k++;
+        if (running - best > leastGain) continue;
+        if (target < 0 || score < targetScore) {
+          target = k;
+          targetScore = score;
+          bestSlotQualifies = k === bestSlot;
+        } else if (score === targetScore && k === bestSlot) {
+          bestSlotQualifies = true;
+        }
+      }
+      if (bestSlotQualifies) target = bestSlot;
+
+      if (target < p) {
+        for (let at = p; at > target; at--) {
+          const shifted = order[at - 1] as number;
+          order[at] = shifted;
+          positionOf[shifted] = at;
+        }
+      } else {
+        for (let at = p; at < target; at++) {
+          const shifted = order[at + 1] as number;
+          order[at] = shifted;
+          positionOf[shifted] = at;
+        }
+      }
+      order[target] = node;
+      positionOf[node] = target;
+      moved = true;
+    }
+    if (!moved) break;
+  }
+  return Array.from(order);
+}

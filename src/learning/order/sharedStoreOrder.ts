@@ -1,0 +1,33 @@
+/**
+ * The walking order of one real place, learned from the trips of several families there and
+ * written as a shared order of catalogue ids and section markers.
+ */
+
+import { CATALOG } from "../../core";
+import { addVotes } from "./addVotes";
+import { layOutNodes } from "./layOutNodes";
+import { settle } from "./settle";
+import { tripsAcrossFamilies, type FamilyStore } from "./trips";
+import { SHARED_CATEGORY_PREFIX, weighPairs } from "./weighPairs";
+
+/**
+ * One walking order over the trips of all these families at their stores: catalogue item ids
+ * and all 15 section markers ("@" + category id), in settled order. Empty when no trip has at
+ * least two groups.
+ * @public
+ */
+export function sharedStoreOrder(stores: readonly FamilyStore[]): string[] {
+  const trips = tripsAcrossFamilies(stores);
+  if (trips.length === 0) return [];
+  const voted = new Set<string>();
+  for (const trip of trips) {
+    for (const group of trip.groups) for (const tick of group) voted.add(tick.itemId);
+  }
+  const { nodes } = layOutNodes(CATALOG, voted);
+  const votes = addVotes(trips, nodes, CATALOG);
+  return settle(weighPairs(votes, nodes), nodes.length).map((index) => {
+    const node = nodes[index];
+    if (node === undefined) return "";
+    return node.itemId ?? SHARED_CATEGORY_PREFIX + node.categoryId;
+  });
+}

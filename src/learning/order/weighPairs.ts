@@ -1,0 +1,116 @@
+/**
+ * The preference matrix that settling reads: each pair's own votes, a share of the votes between
+ * their sections, and a prior (the typical category order, or the order other families share for
+ * the same place) that holds until votes outweigh it.
+ */
+
+import {
+  CATALOG,
+  SECTION_SHARE,
+  SHARED_PRIOR_WEIGHT,
+  TYPICAL_ORDER,
+  TYPICAL_WEIGHT,
+} from "../../core";
+import type { OrderNode } from "./addVotes";
+
+/** Prefix of a section marker in a shared order: "@" followed by a category id. @public */
+export const SHARED_CATEGORY_PREFIX = "@";
+
+/**
+ * Ranks read from a shared order: the index of each catalogue item's and each category marker's
+ * first occurrence.
+ * @public
+ */
+export type SharedPrior = {
+  readonly itemRank: ReadonlyMap<string, number>;
+  readonly catRank: ReadonlyMap<string, number>;
+};
+
+const CATEGORIES: ReadonlySet<string> = new Set(TYPICAL_ORDER);
+
+/**
+ * The prior of a shared order, or undefined when it ranks no catalogue item and no category.
+ * Unrecognised strings are passed over but keep their index.
+ * @public
+ */
+export function buildSharedPrior(sharedOrder: readonly string[]): SharedPrior | undefined {
+  const itemRank = new Map<string, number>();
+  const catRank = new Map<string, number>();
+  sharedOrder.forEach((text, index) => {
+    if (text.startsWith(SHARED_CATEGORY_PREFIX)) {
+      const categoryId = text.slice(SHARED_CATEGORY_PREFIX.length);
+      if (CATEGORIES.has(categoryId) && !catRank.has(categoryId)) catRank.set(categoryId, index);
+    } else if (CATALOG.has(text) && !itemRank.has(text)) {
+      itemRank.set(text, index);
+    }
+  });
+  return itemRank.size === 0 && catRank.size === 0 ? undefined : { itemRank, catRank };
+}
+
+/**
+ * The n × n preference matrix (flat, row-major, antisymmetric) from the vote matrix: for i < j,
+ * votes[i][j] + `SECTION_SHARE` × the section votes + the prior term.
+ * @public
+ */
+export function weighPairs(
+  votes: Float64Array,
+  nodes: readonly OrderNode[],
+  prior?: SharedPrior,
+): Float64Array {
+  // Constants are read once: module bindings can cost a call per read.
+  const sectionShare = SECTION_SHARE;
+  const sharedWeight = SHARED_PRIOR_WEIGHT;
+  const typicalWeight = TYPICAL_WEIGHT;
+  const n = nodes.length;
+  const sectionOf = new Map<string, number>();
+  nodes.forEach((node, index) => {
+    if (node.itemId === null) sectionOf.set(node.categoryId, index);
+  });
+  const sec = new Int32Array(n);
+  const rank = new Float64Array(n).fill(NaN);
+  const category = new Int32Array(n);
+  const categoryNumbers = new Map<string, number>();
+  for (let i = 0; i < n; i++) {
+    const node = nodes[i] as OrderNode;
+    sec[i] = sectionOf.get(node.categoryId) ?? i;
+    let number = categoryNumbers.get(node.categoryId);
+    if (number === undefined) {
+      number = categoryNumbers.size;
+      categoryNumbers.set(node.categoryId, number);
+    }
+    category[i] = number;
+    if (prior !== undefined) {
+      const itemRank = node.itemId === null ? undefined : prior.itemRank.get(node.itemId);
+      rank[i] = itemRank ?? prior.catRank.get(node.categoryId) ?? NaN;
+    }
+  }
+
+  const out = new Float64Array(n * n);
+  for (let i = 0; i < n; i++) {
+    const si = sec[i] as number;
+    const rowI = i * n;
+    const rowSi = si * n;
+    const ci = category[i] as number;
+    const ri = rank[i] as number;
+    for (let j = i + 1; j < n; j++) {
+      const sj = sec[j] as number;
+      const sectionSum =
+        (votes[rowI + sj] as number) + (votes[rowSi + j] as number) + (votes[rowSi + sj] as number);
+      const rj = rank[j] as number;
+      let priorTerm: number;
+      const hasI = !Number.isNaN(ri);
+      const hasJ = !Number.isNaN(rj);
+      if (hasI && hasJ) {
+        priorTerm = ri === rj ? 0 : ri < rj ? sharedWeight : -sharedWeight;
+      } else if (hasI || hasJ) {
+        priorTerm = 0;
+      } else {
+        priorTerm = ci === category[j] ? 0 : typicalWeight;
+      }
+      const value = (votes[rowI + j] as number) + sectionShare * sectionSum + priorTerm;
+      out[rowI + j] = value;
+      out[j * n + i] = -value;
+    }
+  }
+  return out;
+}
