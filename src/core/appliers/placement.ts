@@ -5,17 +5,10 @@
  */
 
 import { recordAlias, resolveAlias } from "../state/aliases";
-import type { Entry, FamilyState } from "../state/familyState";
+import type { Entry, FamilyState, List } from "../state/familyState";
 import { copyId } from "../state/ids";
 import { currentList, latestCopy, resolveList, withCopies } from "../state/lookups";
-import {
-  addedSince,
-  entriesBehind,
-  isOnCurrentList,
-  isOpen,
-  listPosition,
-  openEntries,
-} from "./entryTerms";
+import { addedSince, entriesBehind, isOnCurrentList, isOpen, listPosition } from "./entryTerms";
 
 /**
  * The store an entry gets for a store id: null stays null; otherwise the id resolved through the
@@ -51,10 +44,7 @@ export function placeEntry(state: FamilyState, entry: Entry): Entry {
   const ownItem = state.ownItems.get(entry.itemId);
   if (ownItem !== undefined && !entry.removed) ownItem.removed = false;
   const list = resolveList(state, entry.listId);
-  let target: Entry | undefined;
-  if (!entry.removed && list !== undefined) {
-    target = openEntries(state, list, entry.itemId).find((x) => x.id !== entry.id);
-  }
+  const target = entry.removed || list === undefined ? undefined : mergeTarget(state, list, entry);
   if (target === undefined) {
     if (!state.entries.has(entry.id)) list?.entryIds.push(entry.id);
     state.entries.set(entry.id, entry);
@@ -73,6 +63,20 @@ export function placeEntry(state: FamilyState, entry: Entry): Entry {
   }
   recordAlias(state.entryAliases, entry.id, target.id);
   return target;
+}
+
+/**
+ * The first open entry of the list with the entry's item, other than the entry itself. The same
+ * as the first of `openEntries` that is not `entry`, without building the array: this runs for
+ * every entry placed.
+ */
+function mergeTarget(state: FamilyState, list: List, entry: Entry): Entry | undefined {
+  for (const id of list.entryIds) {
+    if (id === entry.id) continue;
+    const x = state.entries.get(id);
+    if (x !== undefined && x.itemId === entry.itemId && x.id !== entry.id && isOpen(x)) return x;
+  }
+  return undefined;
 }
 
 /**

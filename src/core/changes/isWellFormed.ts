@@ -3,13 +3,7 @@
  * a change that passes it.
  */
 
-import type {
-  Change,
-  ChangeKind,
-  ChangeStamp,
-  PredictedItem,
-  UnknownKindChange,
-} from "./changeRecord";
+import type { Change, ChangeKind, PredictedItem, UnknownKindChange } from "./changeRecord";
 import { CHANGE_KINDS } from "./changeRecord";
 import {
   isBoolean,
@@ -65,143 +59,151 @@ function readChecked(value: unknown): Change | UnknownKindChange | null {
   const kind = ownField(value, "kind");
   if (!isNewId(id) || !isNewId(personId) || !isNewId(phoneId) || !isTime(at)) return null;
   if (!isString(kind)) return null;
-  const stamp: ChangeStamp = { id, personId, phoneId, at };
-  if (!KNOWN_KINDS.has(kind)) return { ...stamp, kind };
-  return readBody(stamp, kind as ChangeKind, (name) => ownField(value, name));
-}
-
-function readBody(
-  stamp: ChangeStamp,
-  kind: ChangeKind,
-  get: (name: string) => unknown,
-): Change | null {
-  switch (kind) {
+  // Records are written out field by field: object spread is several times slower on the
+  // engines we run on, and this runs once for every change of every fold.
+  if (!KNOWN_KINDS.has(kind)) return { id, personId, phoneId, at, kind };
+  const known = kind as ChangeKind;
+  switch (known) {
     case "addStore": {
-      const storeId = get("storeId");
-      const name = get("name");
+      const storeId = ownField(value, "storeId");
+      const name = ownField(value, "name");
       if (!isNewId(storeId) || !isString(name)) return null;
-      return { ...stamp, kind, storeId, name };
+      return { id, personId, phoneId, at, kind: known, storeId, name };
     }
     case "renameStore": {
-      const storeId = get("storeId");
-      const name = get("name");
+      const storeId = ownField(value, "storeId");
+      const name = ownField(value, "name");
       if (!isString(storeId) || !isString(name)) return null;
-      return { ...stamp, kind, storeId, name };
+      return { id, personId, phoneId, at, kind: known, storeId, name };
     }
     case "removeStore": {
-      const storeId = get("storeId");
+      const storeId = ownField(value, "storeId");
       if (!isString(storeId)) return null;
-      return { ...stamp, kind, storeId };
+      return { id, personId, phoneId, at, kind: known, storeId };
     }
     case "setStoreLocation": {
-      const storeId = get("storeId");
-      const latitude = get("latitude");
-      const longitude = get("longitude");
-      const placeId = get("placeId");
+      const storeId = ownField(value, "storeId");
+      const latitude = ownField(value, "latitude");
+      const longitude = ownField(value, "longitude");
+      const placeId = ownField(value, "placeId");
       if (!isString(storeId) || !isLatitude(latitude) || !isLongitude(longitude)) return null;
-      if (placeId === undefined) return { ...stamp, kind, storeId, latitude, longitude };
+      if (placeId === undefined)
+        return { id, personId, phoneId, at, kind: known, storeId, latitude, longitude };
       if (!isString(placeId)) return null;
-      return { ...stamp, kind, storeId, latitude, longitude, placeId };
+      return { id, personId, phoneId, at, kind: known, storeId, latitude, longitude, placeId };
     }
     case "refused": {
-      const was = get("was");
-      const reason = get("reason");
+      const was = ownField(value, "was");
+      const reason = ownField(value, "reason");
       if (!isString(was) || !isString(reason)) return null;
-      return { ...stamp, kind, was, reason };
+      return { id, personId, phoneId, at, kind: known, was, reason };
     }
     case "addItem": {
-      const itemId = get("itemId");
-      const name = get("name");
-      const categoryId = get("categoryId");
+      const itemId = ownField(value, "itemId");
+      const name = ownField(value, "name");
+      const categoryId = ownField(value, "categoryId");
       if (!isNewId(itemId) || !isString(name) || !isString(categoryId)) return null;
-      return { ...stamp, kind, itemId, name, categoryId };
+      return { id, personId, phoneId, at, kind: known, itemId, name, categoryId };
     }
     case "setItemCategory": {
-      const itemId = get("itemId");
-      const categoryId = get("categoryId");
+      const itemId = ownField(value, "itemId");
+      const categoryId = ownField(value, "categoryId");
       if (!isString(itemId) || !isString(categoryId)) return null;
-      return { ...stamp, kind, itemId, categoryId };
+      return { id, personId, phoneId, at, kind: known, itemId, categoryId };
     }
     case "renameItem": {
-      const itemId = get("itemId");
-      const name = get("name");
-      const into = get("into");
+      const itemId = ownField(value, "itemId");
+      const name = ownField(value, "name");
+      const into = ownField(value, "into");
       if (!isString(itemId) || !isString(name) || !isNewId(into)) return null;
-      return { ...stamp, kind, itemId, name, into };
+      return { id, personId, phoneId, at, kind: known, itemId, name, into };
     }
     case "removeItem": {
-      const itemId = get("itemId");
+      const itemId = ownField(value, "itemId");
       if (!isString(itemId)) return null;
-      return { ...stamp, kind, itemId };
+      return { id, personId, phoneId, at, kind: known, itemId };
     }
     case "addEntry": {
-      const entryId = get("entryId");
-      const listId = get("listId");
-      const itemId = get("itemId");
-      const storeId = get("storeId");
-      const note = get("note");
+      const entryId = ownField(value, "entryId");
+      const listId = ownField(value, "listId");
+      const itemId = ownField(value, "itemId");
+      const storeId = ownField(value, "storeId");
+      const note = ownField(value, "note");
       if (!isNewId(entryId) || !isString(listId) || !isString(itemId)) return null;
       if (!isIdOrNull(storeId) || !isString(note)) return null;
-      return { ...stamp, kind, entryId, listId, itemId, storeId, note };
+      return { id, personId, phoneId, at, kind: known, entryId, listId, itemId, storeId, note };
     }
     case "setEntryStore": {
-      const entryId = get("entryId");
-      const storeId = get("storeId");
+      const entryId = ownField(value, "entryId");
+      const storeId = ownField(value, "storeId");
       if (!isString(entryId) || !isIdOrNull(storeId)) return null;
-      return { ...stamp, kind, entryId, storeId };
+      return { id, personId, phoneId, at, kind: known, entryId, storeId };
     }
     case "setEntryNote": {
-      const entryId = get("entryId");
-      const note = get("note");
+      const entryId = ownField(value, "entryId");
+      const note = ownField(value, "note");
       if (!isString(entryId) || !isString(note)) return null;
-      return { ...stamp, kind, entryId, note };
+      return { id, personId, phoneId, at, kind: known, entryId, note };
     }
     case "tick": {
-      const entryId = get("entryId");
-      const storeId = get("storeId");
-      const inStoreView = get("inStoreView");
-      const wasNext = get("wasNext");
+      const entryId = ownField(value, "entryId");
+      const storeId = ownField(value, "storeId");
+      const inStoreView = ownField(value, "inStoreView");
+      const wasNext = ownField(value, "wasNext");
       if (!isString(entryId) || !isIdOrNull(storeId) || !isBoolean(inStoreView)) return null;
-      if (wasNext === undefined) return { ...stamp, kind, entryId, storeId, inStoreView };
+      if (wasNext === undefined)
+        return { id, personId, phoneId, at, kind: known, entryId, storeId, inStoreView };
       if (!isBoolean(wasNext)) return null;
-      return { ...stamp, kind, entryId, storeId, inStoreView, wasNext };
+      return { id, personId, phoneId, at, kind: known, entryId, storeId, inStoreView, wasNext };
     }
     case "untick": {
-      const entryId = get("entryId");
-      const tickId = get("tickId");
+      const entryId = ownField(value, "entryId");
+      const tickId = ownField(value, "tickId");
       if (!isString(entryId)) return null;
-      if (tickId === undefined) return { ...stamp, kind, entryId };
+      if (tickId === undefined) return { id, personId, phoneId, at, kind: known, entryId };
       if (!isString(tickId)) return null;
-      return { ...stamp, kind, entryId, tickId };
+      return { id, personId, phoneId, at, kind: known, entryId, tickId };
     }
     case "removeEntry": {
-      const entryId = get("entryId");
+      const entryId = ownField(value, "entryId");
       if (!isString(entryId)) return null;
-      return { ...stamp, kind, entryId };
+      return { id, personId, phoneId, at, kind: known, entryId };
     }
     case "startList": {
-      const listId = get("listId");
-      const closes = get("closes");
+      const listId = ownField(value, "listId");
+      const closes = ownField(value, "closes");
       if (!isNewId(listId) || !isString(closes)) return null;
-      const keep = readTexts(get("keep"));
-      const dropped = readTexts(get("dropped"));
-      const predicted = readPredicted(get("predicted"));
-      const refused = readTexts(get("refused"));
+      const keep = readTexts(ownField(value, "keep"));
+      const dropped = readTexts(ownField(value, "dropped"));
+      const predicted = readPredicted(ownField(value, "predicted"));
+      const refused = readTexts(ownField(value, "refused"));
       if (keep === null || dropped === null || predicted === null || refused === null) return null;
-      return { ...stamp, kind, listId, closes, keep, dropped, predicted, refused };
+      return {
+        id,
+        personId,
+        phoneId,
+        at,
+        kind: known,
+        listId,
+        closes,
+        keep,
+        dropped,
+        predicted,
+        refused,
+      };
     }
     case "pinItem": {
-      const storeId = get("storeId");
-      const itemId = get("itemId");
-      const after = get("after");
+      const storeId = ownField(value, "storeId");
+      const itemId = ownField(value, "itemId");
+      const after = ownField(value, "after");
       if (!isString(storeId) || !isString(itemId) || !isIdOrNull(after)) return null;
-      return { ...stamp, kind, storeId, itemId, after };
+      return { id, personId, phoneId, at, kind: known, storeId, itemId, after };
     }
     case "unpinItem": {
-      const storeId = get("storeId");
-      const itemId = get("itemId");
+      const storeId = ownField(value, "storeId");
+      const itemId = ownField(value, "itemId");
       if (!isString(storeId) || !isString(itemId)) return null;
-      return { ...stamp, kind, storeId, itemId };
+      return { id, personId, phoneId, at, kind: known, storeId, itemId };
     }
   }
 }
