@@ -1,10 +1,5 @@
-import type { CreateSocket, SocketLike } from "./types";
-
-/** The subprotocol that names the live channel's message format. @public */
-export const LIVE_SUBPROTOCOL = "quorvane.v1";
-
-/** Prefix of the subprotocol that carries the bearer token in a browser. @public */
-export const BEARER_SUBPROTOCOL_PREFIX = "quorvane.bearer.";
+import { bearerProtocol, LIVE_PROTOCOL, type LiveSocket } from "../sync";
+import type { CreateSocket } from "./types";
 
 /**
  * Opens a WebSocket from a browser. Browsers send no custom headers with the opening request, so
@@ -15,6 +10,6 @@ export const BEARER_SUBPROTOCOL_PREFIX = "quorvane.bearer.";
  */
 export const createSocket = ((request) =>
   new WebSocket(request.url, [
-    LIVE_SUBPROTOCOL,
-    `${BEARER_SUBPROTOCOL_PREFIX}${request.token}`,
-  ]) as unknown as SocketLike) satisfies CreateSocket;
+    LIVE_PROTOCOL,
+    bearerProtocol(request.token),
+  ]) as unknown as LiveSocket) satisfies CreateSocket;

@@ -5,7 +5,7 @@
  */
 import type { LocationService } from "../places";
 import type { DatabaseHandle, SecretStore } from "../storage";
-import type { RuntimeServices } from "../sync";
+import type { LiveSocketFactory, RuntimeServices } from "../sync";
 
 export type { DatabaseHandle, SecretStore, SqlRow, SqlValue } from "../storage";
 
@@ -21,31 +21,13 @@ export type OpenRuntime = () => Promise<RuntimeServices>;
 /** The location service of the platform. @public */
 export type PlatformLocation = LocationService;
 
-// TODO: take these two from "../sync" once its index exports the live client's socket types.
-/** The part of a WebSocket the live client uses. @public */
-export interface SocketLike {
-  onopen: ((event: unknown) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-  onclose: ((event: { code: number }) => void) | null;
-  /** Closes the connection with a close code. */
-  close(code?: number): void;
-}
-
-/** What a socket factory is asked to open: address, opening headers and the bearer token. @public */
-export type SocketRequest = {
-  readonly url: string;
-  readonly headers: Readonly<Record<string, string>>;
-  readonly token: string;
-};
-
 /**
  * Opens a WebSocket for the live client. Phones send the headers with the opening request;
  * browsers cannot, so the web variant carries the token as a subprotocol instead. May throw when
  * the socket cannot even start opening.
  * @public
  */
-export type CreateSocket = (request: SocketRequest) => SocketLike;
+export type CreateSocket = LiveSocketFactory;
 
 /** Network reachability as the app sees it. @public */
 export type NetworkState = { readonly isConnected: boolean; readonly isInternetReachable: boolean };
