@@ -253,7 +253,7 @@ for (const kind of STORAGES) {
       const answer = must(
         await a.api.sync(await a.token(), familyId, { serverId: null, after: 0, changes: [big] }),
       );
-      assert.equal(answer.sync.kind, "ok");
+      assert.equal((answer.sync as { kind?: unknown }).kind, "ok");
     });
   });
 }

@@ -2,7 +2,14 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
 import { MAX_CHANGE_CHARS, SYNC_PAGE } from "../../src/core";
-import { ApiClient, type LoggedChange, type SyncRequest, type SyncResponse } from "../../src/sync";
+import {
+  ApiClient,
+  isSyncPage,
+  type LoggedChange,
+  type SyncPage,
+  type SyncRequest,
+  type SyncResponse,
+} from "../../src/sync";
 import {
   STORAGES,
   TestPhone,
@@ -36,8 +43,14 @@ function change(sender: Sender, id: string, fields: Record<string, unknown> = {}
   };
 }
 
-function okChanges(answer: SyncResponse | undefined): { seq: number; change: LoggedChange }[] {
+function pageOf(answer: SyncResponse | undefined): SyncPage {
   const page = must(answer).sync;
+  assert.ok(isSyncPage(page), "the answer holds a sync page");
+  return page;
+}
+
+function okChanges(answer: SyncResponse | undefined): { seq: number; change: LoggedChange }[] {
+  const page = pageOf(answer);
   assert.equal(page.kind, "ok");
   return page.kind === "ok" ? [...page.changes] : [];
 }
@@ -110,18 +123,19 @@ for (const kind of STORAGES) {
       const { a, familyId } = await twoPhoneFamily(server);
       const ann = await senderOf(a);
       const many = Array.from({ length: SYNC_PAGE + 20 }, (_, i) => change(ann, `c${i}`));
-      const first = must(
+      const first = pageOf(
         await a.api.sync(ann.token, familyId, { serverId: null, after: 0, changes: many }),
       );
-      assert.equal(first.sync.kind, "ok");
-      if (first.sync.kind !== "ok") return;
-      assert.deepEqual([first.sync.changes.length, first.sync.more], [SYNC_PAGE, true]);
-      const serverId = first.sync.serverId;
+      assert.equal(first.kind, "ok");
+      if (first.kind !== "ok") return;
+      assert.deepEqual([first.changes.length, first.more], [SYNC_PAGE, true]);
+      const serverId = first.serverId;
       const rest = must(
         await a.api.sync(ann.token, familyId, { serverId, after: SYNC_PAGE, changes: [] }),
       );
-      assert.equal(rest.sync.kind === "ok" && rest.sync.changes.length, 20);
-      assert.equal(rest.sync.kind === "ok" && rest.sync.more, false);
+      const restPage = pageOf(rest);
+      assert.equal(restPage.kind === "ok" && restPage.changes.length, 20);
+      assert.equal(restPage.kind === "ok" && restPage.more, false);
       assert.equal(rest.update, "none");
 
       for (const body of [
