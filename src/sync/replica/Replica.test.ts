@@ -424,3 +424,64 @@ describe("Replica.receive of refusals", () => {
     assert.equal(replica.hasUnsent(), false);
   });
 });
+
+describe("Replica views handed out earlier", () => {
+  it("stay as they were when later pages extend the base in place", () => {
+    const add = {
+      id: "e1",
+      personId: "ann",
+      phoneId: "ph1",
+      at: 10,
+      kind: "addEntry",
+      entryId: "x1",
+      listId: "first",
+      itemId: "milk",
+      storeId: null,
+      note: "",
+    };
+    const replica = new Replica({
+      serverId: "srv",
+      confirmed: [
+        { seq: 1, change: storeChange(1) },
+        { seq: 2, change: add },
+      ],
+    });
+    const earlier = replica.view();
+    const text = orderedText(earlier);
+    replica.receive(
+      okPage("srv", [
+        { seq: 3, change: { ...storeChange(1), id: "r1", kind: "renameStore", name: "New name" } },
+        {
+          seq: 4,
+          change: {
+            id: "t1",
+            personId: "ann",
+            phoneId: "ph1",
+            at: 11,
+            kind: "tick",
+            entryId: "x1",
+            storeId: "s1",
+            inStoreView: true,
+          },
+        },
+        {
+          seq: 5,
+          change: {
+            id: "n1",
+            personId: "ann",
+            phoneId: "ph1",
+            at: 12,
+            kind: "setEntryNote",
+            entryId: "x1",
+            note: "2",
+          },
+        },
+      ]),
+    );
+    assert.equal(orderedText(earlier), text);
+    const now = replica.view();
+    assert.equal(now.stores.get("s1")?.name, "New name");
+    assert.equal(now.entries.get("x1")?.note, "2");
+    assert.notEqual(now.entries.get("x1")?.tick, null);
+  });
+});
