@@ -29,21 +29,33 @@ export type PlatformLocation = LocationService;
  */
 export type CreateSocket = LiveSocketFactory;
 
-/** Network reachability as the app sees it. @public */
-export type NetworkState = { readonly isConnected: boolean; readonly isInternetReachable: boolean };
+/**
+ * Network reachability: whether a network is connected and whether the internet is reachable
+ * through it; null where the platform does not know (which callers treat as not false).
+ * @public
+ */
+export type Reachability = {
+  readonly isConnected: boolean | null;
+  readonly isInternetReachable: boolean | null;
+};
 
-/** Watches network reachability; gives a function that stops watching. @public */
-export type WatchNetwork = (listener: (state: NetworkState) => void) => () => void;
+/** Network reachability now and as it changes. @public */
+export type NetworkWatch = {
+  /** The reachability now. */
+  readonly fetchReachability: () => Promise<Reachability>;
+  /** Calls `listener` on every change; gives a function that stops it. */
+  readonly subscribeReachability: (listener: (report: Reachability) => void) => () => void;
+};
 
 /** The app's lifecycle state. @public */
-export type AppLifecycleState = "active" | "inactive" | "background";
+export type LifecycleState = "active" | "inactive" | "background";
 
-/** Lifecycle of the app: its current state and changes to it. @public */
-export type AppLifecycle = {
+/** The app's lifecycle now and as it changes. @public */
+export type LifecycleWatch = {
   /** The state now. */
-  readonly current: () => AppLifecycleState;
+  readonly currentLifecycle: () => LifecycleState;
   /** Calls `listener` on every change; gives a function that stops it. */
-  readonly watch: (listener: (state: AppLifecycleState) => void) => () => void;
+  readonly subscribeLifecycle: (listener: (state: LifecycleState) => void) => () => void;
 };
 
 /** Deep links: the address that opened the app and those delivered while it runs. @public */
@@ -51,15 +63,18 @@ export type DeepLinks = {
   /** The address that opened the app, or null. */
   readonly initialUrl: () => Promise<string | null>;
   /** Calls `listener` with every address delivered later; gives a function that stops it. */
-  readonly watch: (listener: (url: string) => void) => () => void;
+  readonly subscribeUrls: (listener: (url: string) => void) => () => void;
 };
 
 /** Reads the clipboard as text; null when it is empty or cannot be read. @public */
-export type ReadClipboard = () => Promise<string | null>;
+export type ReadClipboardText = () => Promise<string | null>;
 
-/** How a share ended: the share sheet was shown, or the text went to the clipboard instead. @public */
-export type ShareOutcome =
-  { readonly kind: "shared" } | { readonly kind: "copied" } | { readonly kind: "failed" };
+/**
+ * How a share ended: sent through the share sheet, dismissed by the person, copied to the
+ * clipboard instead (where there is no share sheet; the caller says so), or failed.
+ * @public
+ */
+export type ShareOutcome = { readonly kind: "shared" | "dismissed" | "copied" | "failed" };
 
 /** Shares a text message through the system share sheet. @public */
 export type ShareText = (message: string) => Promise<ShareOutcome>;

@@ -1,0 +1,34 @@
+/**
+ * The platform adapters: the only code that touches Expo, React Native or browser services.
+ * Each name below resolves to the phone module (`x.ts`) or, in the web bundle, to its browser
+ * sibling (`x.web.ts`); both meet the same contract in `types.ts`. Pure code never imports this.
+ */
+
+export { openDatabase } from "./database";
+export { openSecretStore } from "./secretStore";
+export { openRuntime } from "./runtime";
+export { locationService } from "./location";
+export { createSocket } from "./socket";
+export { network } from "./network";
+export { lifecycle } from "./lifecycle";
+export { deepLinks } from "./deepLinks";
+export { readClipboardText } from "./clipboard";
+export { shareText } from "./share";
+export { openExternalUrl } from "./openUrl";
+export { DatabaseError } from "./databaseError";
+export type {
+  CreateSocket,
+  DeepLinks,
+  LifecycleState,
+  LifecycleWatch,
+  NetworkWatch,
+  OpenDatabase,
+  OpenExternalUrl,
+  OpenRuntime,
+  OpenSecretStore,
+  PlatformLocation,
+  Reachability,
+  ReadClipboardText,
+  ShareOutcome,
+  ShareText,
+} from "./types";
