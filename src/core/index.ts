@@ -100,6 +100,8 @@ export type {
 export { canManageOwnItem, resolveManagedItem, previewOwnItemRename } from "./rules/ownItemRules";
 export type { RenamePreview } from "./rules/ownItemRules";
 export { entriesForStoreView } from "./rules/entriesForStoreView";
+export { planAddItem } from "./rules/planAddItem";
+export type { AddRequest, AddPlan } from "./rules/planAddItem";
 // --- end of core rules block ---
 
 // Change records, the appliers and the fold (core part B).

@@ -38,7 +38,8 @@ describe("purchases", () => {
     ["a", "milk", 20, "s"],
     ["c", "eggs", 10, null],
   ]);
-  state.entries.set("open", { ...(state.entries.get("c") as never), id: "open", tick: null });
+  const eggs = state.entries.get("c");
+  if (eggs !== undefined) state.entries.set("open", { ...eggs, id: "open", tick: null });
 
   it("lists ticked entries by time, ties by entry id, with the tick's fields", () => {
     assert.deepEqual(
