@@ -50,7 +50,7 @@ function parsePort(text: string, source: string): number {
  */
 export function parseConfig(
   argv: readonly string[],
-  env: NodeJS.ProcessEnv,
+  env: Readonly<Record<string, string | undefined>>,
   cwd: string,
 ): ServerConfig {
   let command: Command = "serve";
