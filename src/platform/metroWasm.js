@@ -1,0 +1,54 @@
+/**
+ * Metro settings the browser database needs, as a function from a Metro config to a new one
+ * (the config passed in is not changed):
+ * - "wasm" is an asset extension, so `require("@sqlite.org/sqlite-wasm/sqlite3.wasm")` gives
+ *   the bundled file's address, which database.web.ts hands to the module's `locateFile`;
+ * - "mjs" is a source extension, since the package ships ES modules only;
+ * - the package's worker-only modules (sqlite3-worker1.mjs, sqlite3-opfs-async-proxy.js) resolve
+ *   to empty modules: the database runs on the main thread and never starts those workers.
+ * Usage in metro.config.js: `module.exports = withSqliteWasm(getDefaultConfig(__dirname));`
+ */
+const path = require("node:path");
+
+const WORKER_ONLY = new Set(["sqlite3-worker1.mjs", "sqlite3-opfs-async-proxy.js"]);
+const PACKAGE = `@sqlite.org${path.sep}sqlite-wasm`;
+
+/**
+ * Whether a request is one of the package's worker-only modules.
+ * @param {string | undefined} origin the requesting file
+ * @param {string} moduleName the request
+ * @returns {boolean}
+ */
+function isWorkerOnly(origin, moduleName) {
+  if (!WORKER_ONLY.has(path.basename(moduleName))) return false;
+  return moduleName.includes("@sqlite.org/sqlite-wasm") || (origin ?? "").includes(PACKAGE);
+}
+
+/**
+ * Adds the wasm settings to a Metro config.
+ * @template {{ resolver?: Record<string, any> }} C
+ * @param {C} config
+ * @returns {C}
+ */
+function withSqliteWasm(config) {
+  const resolver = config.resolver ?? {};
+  const assetExts = resolver.assetExts ?? [];
+  const sourceExts = resolver.sourceExts ?? [];
+  const upstream = resolver.resolveRequest;
+  return {
+    ...config,
+    resolver: {
+      ...resolver,
+      assetExts: assetExts.includes("wasm") ? assetExts : [...assetExts, "wasm"],
+      sourceExts: sourceExts.includes("mjs") ? sourceExts : [...sourceExts, "mjs"],
+      resolveRequest(context, moduleName, platform) {
+        if (isWorkerOnly(context.originModulePath, moduleName)) return { type: "empty" };
+        return upstream
+          ? upstream(context, moduleName, platform)
+          : context.resolveRequest(context, moduleName, platform);
+      },
+    },
+  };
+}
+
+module.exports = { withSqliteWasm, isWorkerOnly };
