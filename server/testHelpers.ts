@@ -30,11 +30,8 @@ import {
   type SyncEvent,
 } from "../src/sync";
 import { createServer, type QuorvaneServer, type ServerOptions } from "./http/createServer";
-import { LocalNewsBus, type NewsBus } from "./live/NewsBus";
-import { PostgresNewsBus } from "./live/PostgresNewsBus";
+import { openDeployment, type Deployment } from "./deployment";
 import { LIVE_PROTOCOL } from "./live/LiveHub";
-import { PostgresStore } from "./store/postgres/PostgresStore";
-import { SqliteStore } from "./store/sqlite/SqliteStore";
 import type { ServerStore } from "./store/types";
 import { startTestCluster, type TestCluster } from "./testPostgres";
 
@@ -80,15 +77,9 @@ export async function freshStorage(kind: StorageKind): Promise<TestStorage> {
   return { kind, dataDir, url: await (await testCluster()).createDatabase() };
 }
 
-/** Opens the store and bus of a storage. */
-export async function openStorage(
-  storage: TestStorage,
-): Promise<{ store: ServerStore; bus: NewsBus }> {
-  if (storage.kind === "sqlite") {
-    return { store: await SqliteStore.open(storage.dataDir), bus: new LocalNewsBus() };
-  }
-  const store = await PostgresStore.open({ url: storage.url as string });
-  return { store, bus: await PostgresNewsBus.open(store) };
+/** Opens a storage the way the server's command line does. */
+export function openStorage(storage: TestStorage): Promise<Deployment> {
+  return openDeployment({ dataDir: storage.dataDir, databaseUrl: storage.url });
 }
 
 /** A listening server with its base address. */
@@ -97,6 +88,8 @@ export type TestServer = {
   readonly baseUrl: string;
   readonly store: ServerStore;
   readonly storage: TestStorage;
+  /** Whether opening the storage renewed the log identities. */
+  readonly renewed: boolean;
   /** Stops the server and closes its storage (idempotent). */
   stop(): Promise<void>;
 };
@@ -106,7 +99,8 @@ export async function startServer(
   storage: TestStorage,
   options: Omit<ServerOptions, "store" | "bus"> = {},
 ): Promise<TestServer> {
-  const { store, bus } = await openStorage(storage);
+  const deployment = await openStorage(storage);
+  const { store, bus } = deployment;
   const server = await createServer({ ...options, store, bus });
   const baseUrl = await server.listen(0, "127.0.0.1");
   let stopped = false;
@@ -114,11 +108,10 @@ export async function startServer(
     if (stopped) return;
     stopped = true;
     await server.close();
-    await bus.close();
-    await store.close();
+    await deployment.close();
   };
   after(stop);
-  return { server, baseUrl, store, storage, stop };
+  return { server, baseUrl, store, storage, renewed: deployment.renewed, stop };
 }
 
 /** A founding code (display form) made straight through the server's account operations. */
