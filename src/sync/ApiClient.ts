@@ -121,7 +121,7 @@ export class ApiClient {
   }
 
   /** Deletes the account. */
-  deleteAccount(token: string): Promise<undefined> {
+  deleteAccount(token: string): Promise<void> {
     return this.#request("DELETE", "/api/me", token);
   }
 
@@ -131,7 +131,7 @@ export class ApiClient {
   }
 
   /** Cuts off one of the person's own phones. */
-  cutOffOwnPhone(token: string, phoneId: string): Promise<undefined> {
+  cutOffOwnPhone(token: string, phoneId: string): Promise<void> {
     return this.#request("DELETE", `/api/phones/${encodeURIComponent(phoneId)}`, token);
   }
 
@@ -161,18 +161,18 @@ export class ApiClient {
   }
 
   /** Deletes the family (only its last member may). */
-  deleteFamily(token: string, familyId: string): Promise<undefined> {
+  deleteFamily(token: string, familyId: string): Promise<void> {
     return this.#request("DELETE", familyPath(familyId), token);
   }
 
   /** Removes a member from the family. */
-  removeMember(token: string, familyId: string, personId: string): Promise<undefined> {
+  removeMember(token: string, familyId: string, personId: string): Promise<void> {
     const path = `${familyPath(familyId)}/members/${encodeURIComponent(personId)}`;
     return this.#request("DELETE", path, token);
   }
 
   /** Cuts off a phone of a member of the family. */
-  cutOffFamilyPhone(token: string, familyId: string, phoneId: string): Promise<undefined> {
+  cutOffFamilyPhone(token: string, familyId: string, phoneId: string): Promise<void> {
     const path = `${familyPath(familyId)}/phones/${encodeURIComponent(phoneId)}`;
     return this.#request("DELETE", path, token);
   }
