@@ -1,6 +1,7 @@
 /**
  * Seeded property test of the fold over random logs. Replay one failing seed with
  * QUORVANE_FOLD_SEED=<seed> node --import tsx --test src/core/fold/foldProperty.test.ts
+ * and explore further with QUORVANE_FOLD_BASE=<first seed> QUORVANE_FOLD_RUNS=<count>.
  */
 
 import assert from "node:assert/strict";
@@ -18,8 +19,8 @@ import { brokenInvariants, randomLog, seededRandom, snapshot } from "./testHelpe
 
 /** Seeds that once found a fault; each runs on every test run. */
 const PINNED_SEEDS: readonly number[] = [];
-const FRESH_SEEDS = 3000;
-const BASE_SEED = 20261231;
+const FRESH_SEEDS = Number(process.env["QUORVANE_FOLD_RUNS"] ?? 3000);
+const BASE_SEED = Number(process.env["QUORVANE_FOLD_BASE"] ?? 20261231);
 
 /** The log as text for a failure message, NaN and other odd values shown. */
 function showLog(log: readonly unknown[]): string {
