@@ -31,7 +31,7 @@ const KNOWN_KINDS: ReadonlySet<string> = new Set<string>(CHANGE_KINDS);
  * kind's fields pass theirs. Unknown kinds pass. Never throws.
  * @public
  */
-export function isWellFormed(value: unknown): boolean {
+export function isWellFormed(value: unknown): value is Change | UnknownKindChange {
   return readChange(value) !== null;
 }
 
