@@ -166,9 +166,12 @@ export class TestPhone {
   revoked = 0;
   opened = 0;
 
-  /** A phone talking to `baseUrl`; `sockets` picks how the live channel authenticates. */
-  constructor(baseUrl: string, sockets: LiveSocketFactory = SOCKETS.headers) {
-    const runtime = createRuntimeServices();
+  /**
+   * A phone talking to `baseUrl`; `sockets` picks how the live channel authenticates, `now` is
+   * the phone's clock (the real one by default).
+   */
+  constructor(baseUrl: string, sockets: LiveSocketFactory = SOCKETS.headers, now?: () => number) {
+    const runtime = createRuntimeServices(now ? { now } : {});
     this.repo = new AppRepository(openNodeDatabase(":memory:"), runtime);
     this.api = new ApiClient(baseUrl);
     this.joins = new JoinManager(this.api, this.repo, this.secrets, runtime);

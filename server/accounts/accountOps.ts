@@ -69,6 +69,11 @@ export class AccountOps {
     this.#ctx = ctx;
   }
 
+  /** The token's phone; throws "unknown-phone" or "cut-off" like every tokened call. */
+  authenticate(token: string | undefined): Promise<PhoneRow> {
+    return this.#ctx.store.transaction((tx) => authenticate(tx, token));
+  }
+
   /** The account record of the token's phone. */
   me(token: string | undefined): Promise<AccountRecord> {
     return this.#ctx.store.transaction(async (tx) => {

@@ -99,7 +99,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
   }));
 
   app.get("/api/deals", async (request) => {
-    await accounts.me(tokenOf(request));
+    await accounts.authenticate(tokenOf(request));
     return deps.deals.current(deps.ctx.now());
   });
 
