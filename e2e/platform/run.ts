@@ -1,7 +1,8 @@
 /**
  * Runs the platform browser tests: every e2e/platform/*.test.ts under node's test runner. Each
  * file bundles the test page, serves it on loopback and starts Debian's Chromium (found on
- * PATH); one file at a time, so the printed figures are not skewed by a neighbour. Usage: `npx tsx e2e/platform/run.ts`; extra arguments go to the test runner.
+ * PATH); one file at a time, so the printed figures are not skewed by a neighbour.
+ * Usage: `npx tsx e2e/platform/run.ts`; extra arguments go to the test runner.
  */
 import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";

@@ -44,6 +44,44 @@ describe("web database in Chromium", () => {
     await context.close();
   });
 
+  it("gives the repository back its families and pending changes after a reload", async () => {
+    const context = await harness.newContext();
+    const page = await harness.openPage(context);
+    await page.evaluate(async () => {
+      const { handle } = await window.qv.open();
+      const repo = window.qv.repository(handle);
+      repo.upsertJoined({ personId: "p1", phoneId: "ph1" }, [{ id: "fam", name: "Home" }]);
+      repo.recordChange("fam", { kind: "addStore", storeId: "s1", name: "Corner shop" });
+      repo.recordChanges("fam", [
+        { kind: "addStore", storeId: "s2", name: "Market" },
+        { kind: "addStore", storeId: "s3", name: "Bakery" },
+      ]);
+    });
+    await page.reload();
+    await page.waitForFunction(() => "qv" in window);
+    const loaded = await page.evaluate(async () => {
+      const { handle } = await window.qv.open();
+      const repo = window.qv.repository(handle, 100);
+      return {
+        identity: repo.identity(),
+        families: repo.families().map((f) => f.name),
+        unsent: repo.hasUnsent("fam"),
+        stores: [...repo.view("fam").stores.values()].map((s) => s.name),
+        pending: handle.getAll("SELECT id FROM pending_changes ORDER BY pos"),
+        version: handle.getFirst("PRAGMA user_version"),
+      };
+    });
+    assert.deepEqual(loaded, {
+      identity: { personId: "p1", phoneId: "ph1" },
+      families: ["Home"],
+      unsent: true,
+      stores: ["Corner shop", "Market", "Bakery"],
+      pending: [{ id: "change-1" }, { id: "change-2" }, { id: "change-3" }],
+      version: { user_version: 3 },
+    });
+    await context.close();
+  });
+
   it("rolls back a failed transaction, in memory and after a reload", async () => {
     const context = await harness.newContext();
     const page = await harness.openPage(context);
@@ -136,6 +174,24 @@ describe("web database in Chromium", () => {
       return handle.getAll("SELECT id FROM pending");
     });
     assert.deepEqual(rows, [{ id: "late" }]);
+    await context.close();
+  });
+
+  it("stores the last edits when the page goes away, even with no write-behind run before", async () => {
+    const context = await harness.newContext();
+    const page = await harness.openPage(context);
+    await page.evaluate(async (schema) => {
+      const { handle } = await window.qv.openWithoutTimer();
+      handle.exec(schema);
+      handle.run("INSERT INTO pending (id, body) VALUES (?, ?)", ["before-reload", "x"]);
+    }, SCHEMA);
+    await page.reload();
+    await page.waitForFunction(() => "qv" in window);
+    const rows = await page.evaluate(async () => {
+      const { handle } = await window.qv.open();
+      return handle.getAll("SELECT id FROM pending");
+    });
+    assert.deepEqual(rows, [{ id: "before-reload" }]);
     await context.close();
   });
 

@@ -2,6 +2,8 @@
  * The browser test page: puts the web adapters on `window.qv` for the tests to drive, with a few
  * helpers that must run inside the page (timings, a dump of everything in IndexedDB).
  */
+import { AppRepository } from "../../../src/storage";
+import type { DatabaseHandle } from "../../../src/platform/types";
 import { openSecretStore, SECRETS_IDB_NAME } from "../../../src/platform/secretStore.web";
 import { createSocket } from "../../../src/platform/socket.web";
 import {
@@ -101,12 +103,26 @@ async function copySealedValue(from: string, to: string): Promise<void> {
   db.close();
 }
 
+/** The app's repository over a handle, with a clock and ids the test can predict. */
+function repository(handle: DatabaseHandle, firstId = 1): AppRepository {
+  let next = firstId;
+  return new AppRepository(handle, {
+    now: () => 1_767_139_200_000 + next,
+    newId: () => `change-${next++}`,
+  });
+}
+
 const qv = {
   db: null as WebDatabase | null,
   async open(options: WebDatabaseOptions = {}): Promise<WebDatabase> {
     qv.db = await openWebDatabase({ wasmUrl: "/sqlite3.wasm", ...options });
     return qv.db;
   },
+  /** Opens with a write-behind timer that never fires: only a page-exit flush can store. */
+  async openWithoutTimer(): Promise<WebDatabase> {
+    return qv.open({ timers: { setTimeout: () => 0, clearTimeout: () => undefined } });
+  },
+  repository,
   openSecretStore,
   createSocket,
   dumpIndexedDb,

@@ -41,6 +41,16 @@ export function whenDone(tx: IDBTransaction): Promise<void> {
   });
 }
 
+/**
+ * Commits a transaction whose requests are all placed, without waiting for the task to end:
+ * a flush started while the page goes away must reach the disk before the page is torn down.
+ */
+function commitNow(tx: IDBTransaction): Promise<void> {
+  const done = whenDone(tx);
+  tx.commit?.();
+  return done;
+}
+
 function resultOf<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
@@ -106,7 +116,7 @@ export class IdbPageStore implements PageStore {
     };
     const tx = this.#db.transaction(LOG, "readwrite");
     tx.objectStore(LOG).put(row);
-    return whenDone(tx);
+    return commitNow(tx);
   }
 
   compact(name: string, image: Uint8Array, seq: number): Promise<void> {
@@ -115,7 +125,7 @@ export class IdbPageStore implements PageStore {
     const row: ImageRow = { name, seq, data: data as ArrayBuffer };
     tx.objectStore(IMAGES).put(row);
     tx.objectStore(LOG).delete(IDBKeyRange.bound([name, 0], [name, seq]));
-    return whenDone(tx);
+    return commitNow(tx);
   }
 
   close(): void {

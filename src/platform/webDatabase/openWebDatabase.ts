@@ -172,10 +172,12 @@ function listenForPageExit(
   const onVisibility = (): void => {
     if ((doc as Document | undefined)?.visibilityState === "hidden") flush();
   };
+  win?.addEventListener("beforeunload", flush);
   win?.addEventListener("pagehide", flush);
   doc?.addEventListener("freeze", flush);
   doc?.addEventListener("visibilitychange", onVisibility);
   return () => {
+    win?.removeEventListener("beforeunload", flush);
     win?.removeEventListener("pagehide", flush);
     doc?.removeEventListener("freeze", flush);
     doc?.removeEventListener("visibilitychange", onVisibility);
