@@ -148,6 +148,13 @@ describe("fold", () => {
     }
   });
 
+  test("does not throw even on a damaged input state, skipping what its rules cannot apply", () => {
+    const damaged = { ...emptyState(), lists: [] };
+    const changes = stamp([b.startList("L2", "first"), b.addEntry("e1", "milk"), b.tick("e1")]);
+    assert.doesNotThrow(() => fold(damaged, changes));
+    assert.deepEqual(fold(damaged, changes).lists, []);
+  });
+
   test("gives records with their fields in a fixed order", () => {
     const state = foldBodies(history);
     assert.deepEqual(Object.keys(state), [
