@@ -1,5 +1,5 @@
 const { getDefaultConfig } = require("expo/metro-config");
 
-const config = getDefaultConfig(__dirname);
+const { withSqliteWasm } = require("./src/platform/metroWasm");
 
-module.exports = config;
+module.exports = withSqliteWasm(getDefaultConfig(__dirname));

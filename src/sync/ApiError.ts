@@ -17,17 +17,23 @@ export class ApiError extends Error {
   readonly status: number;
   /** The server's error code, or one of "network-error", "server-error" and "bad-request". */
   readonly code: string;
-  /** The names a join needs ("person", "family"); absent unless the server named one. */
-  // `declare` keeps the field off the object unless it is set, so "needs" in error tells.
-  declare readonly needs?: readonly NeededName[];
 
   /** Builds the error; `cause` keeps the transport's own failure for a status of 0. */
   constructor(status: number, code: string, needs?: readonly NeededName[], cause?: unknown) {
     super(`API error ${status}: ${code}`, cause === undefined ? undefined : { cause });
     this.status = status;
     this.code = code;
-    if (needs !== undefined && needs.length > 0) this.needs = needs;
+    if (needs !== undefined && needs.length > 0) {
+      (this as { needs?: readonly NeededName[] }).needs = needs;
+    }
   }
+}
+
+// Declared by merging rather than as a class field, so the field is absent (not undefined) unless
+// set: `"needs" in error` tells. Class-field `declare` is not understood by the app's bundler.
+export interface ApiError {
+  /** The names a join needs ("person", "family"); absent unless the server named one. */
+  readonly needs?: readonly NeededName[];
 }
 
 /** True when `value` is an `ApiError`. @public */

@@ -516,6 +516,7 @@ export class AppHub {
     if (!api) return { latest: null, file: null };
     try {
       const answer = await api.version();
+      if (!answer) return { latest: null, file: null };
       this.#latestFile = answer.file ?? null;
       this.#latestPlayUrl = answer.playUrl ?? null;
       this.#set({ latestVersion: answer.latest ?? null });

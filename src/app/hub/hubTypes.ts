@@ -54,7 +54,7 @@ export type StampedChange = {
 export type ChangeBody = { readonly kind: string; readonly [field: string]: unknown };
 
 /** A weekly deal as the hub handles it (the deals code owns the full shape). */
-export type HubDeal = { readonly validTo: number; readonly [field: string]: unknown };
+export type HubDeal = { readonly [field: string]: unknown };
 
 /** The release status of the last sync answer. */
 export type UpdateStatus = "none" | "available" | "required";
@@ -148,7 +148,8 @@ export interface HubRepository {
 export interface HubApi {
   readonly baseUrl: string;
   setBaseUrl(url: string): void;
-  version(): Promise<VersionAnswer>;
+  /** The version answer; undefined when the server answered without one. */
+  version(): Promise<VersionAnswer | undefined>;
   downloadUrl(file: string): string;
 }
 

@@ -66,7 +66,7 @@ export class FakeRepository implements HubRepository {
   summaries: FamilySummary[] = [];
   active: string | null = null;
   meta = new Map<string, string>();
-  deals: HubDeal[] = [];
+  deals: (HubDeal & { validTo: number })[] = [];
   sharedOrders = new Map<string, string[]>();
   unsent = new Set<string>();
   #states = new Map<string, FamilyState>();

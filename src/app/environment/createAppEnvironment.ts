@@ -1,0 +1,100 @@
+import { filterNearbyDeals, type Deal } from "../../deals";
+import { getBundledCanadaStores } from "../../places";
+import {
+  createSocket,
+  deepLinks,
+  lifecycle,
+  network,
+  openDatabase,
+  openRuntime,
+  openSecretStore,
+} from "../../platform";
+import { AppRepository, type DatabaseHandle } from "../../storage";
+import {
+  ApiClient,
+  JoinManager,
+  LiveClient,
+  SyncController,
+  parseInviteCode,
+  type RuntimeServices,
+} from "../../sync";
+import type { SecretStore } from "../../storage";
+import type { HubEnvironment } from "../hub/hubTypes";
+import { PendingRemovals } from "../pendingRemovals";
+import { DEFAULT_SERVER_URL, isDebugBuild } from "./appSettings";
+
+function need<T>(value: T | null, what: string): T {
+  if (value === null) throw new Error(`The ${what} is not open yet.`);
+  return value;
+}
+
+/**
+ * The hub's environment on a phone or in a browser: the platform adapters, and the real
+ * repository, API client, join manager, sync controller, removal queue and live client. The hub
+ * hands each service back to build the next; the real objects are kept here so that no cast is
+ * needed between the hub's view of a service and the service itself.
+ */
+export function createAppEnvironment(): HubEnvironment {
+  let db: DatabaseHandle | null = null;
+  let secrets: SecretStore | null = null;
+  let runtime: RuntimeServices | null = null;
+  let repo: AppRepository | null = null;
+  let api: ApiClient | null = null;
+  return {
+    openDatabase: async () => (db = await openDatabase()),
+    openSecretStore: async () => (secrets = await openSecretStore()),
+    openRuntime: async () => (runtime = await openRuntime()),
+    isDebugBuild: isDebugBuild(),
+    defaultServerUrl: DEFAULT_SERVER_URL,
+    createRepository: () =>
+      (repo = new AppRepository(need(db, "database"), need(runtime, "runtime"))),
+    createApi: (baseUrl) => (api = new ApiClient(baseUrl)),
+    createJoinManager: () =>
+      new JoinManager(
+        need(api, "API client"),
+        need(repo, "repository"),
+        need(secrets, "secret store"),
+        need(runtime, "runtime"),
+      ),
+    createSyncController: () =>
+      new SyncController(
+        need(api, "API client"),
+        need(repo, "repository"),
+        need(secrets, "secret store"),
+        need(runtime, "runtime"),
+      ),
+    createPendingRemovals: (commit, onChange) => new PendingRemovals(commit, onChange),
+    createLiveClient: (setup) =>
+      new LiveClient({
+        getBaseUrl: setup.baseUrl,
+        getToken: setup.token,
+        onNews: setup.onNews,
+        onRevoked: setup.onRevoked,
+        onOpen: setup.onOpen,
+        createSocket,
+      }),
+    parseInviteCode: (text) => parseInviteCode(text),
+    nearbyDeals: (deals, state, position) => {
+      const savedStores = state
+        ? [...state.stores.values()]
+            .filter((s) => !s.removed)
+            .map((s) => ({ name: s.name, location: s.location }))
+        : [];
+      // Cached deals were checked for id and item when stored; the filter reads the rest defensively.
+      return filterNearbyDeals(deals as unknown as readonly Deal[], {
+        savedStores,
+        realStores: getBundledCanadaStores(),
+        currentPosition: position,
+      }) as unknown as typeof deals;
+    },
+    subscribeLifecycle: lifecycle.subscribeLifecycle,
+    fetchReachability: network.fetchReachability,
+    subscribeReachability: network.subscribeReachability,
+    initialUrl: deepLinks.initialUrl,
+    subscribeUrls: deepLinks.subscribeUrls,
+    timers: {
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    },
+  };
+}

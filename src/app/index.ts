@@ -1,0 +1,34 @@
+/**
+ * The app shell's public surface: the state hub and its React provider, the navigation root, the
+ * themes and the logo, and the removal queue.
+ */
+
+export {
+  AppHub,
+  TICK_SETTLE_MS,
+  AWAY_RECHECK_MS,
+  RECHECK_THROTTLE_MS,
+  OFFLINE_RETRY_FIRST_MS,
+  OFFLINE_RETRY_MAX_MS,
+} from "./hub/AppHub";
+export { AppProvider, useHub } from "./hub/AppProvider";
+export type { HubValue } from "./hub/AppProvider";
+export type {
+  HubEnvironment,
+  HubSnapshot,
+  View,
+  UndoAction,
+  PromptStore,
+  FamilySummary,
+  UpdateStatus,
+} from "./hub/hubTypes";
+export { createAppEnvironment } from "./environment/createAppEnvironment";
+export { DEFAULT_SERVER_URL, isDebugBuild } from "./environment/appSettings";
+export { RootNavigator } from "./navigation/RootNavigator";
+export type { RouteScreens } from "./navigation/RootNavigator";
+export { ROUTE_SETS, routeSetFor } from "./navigation/routes";
+export type { RouteName, RouteSet } from "./navigation/routes";
+export { themeFor, lightTheme, darkTheme, TOUCH_MIN } from "./theme/theme";
+export type { Theme } from "./theme/theme";
+export { CartMark } from "./logo/CartMark";
+export { PendingRemovals, UNDO_DURATION_MS } from "./pendingRemovals";
