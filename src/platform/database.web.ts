@@ -1,18 +1,16 @@
-import { Asset } from "expo-asset";
-
 import { DEFAULT_DATABASE_NAME } from "../storage";
 import type { OpenDatabase } from "./types";
 import { openWebDatabase } from "./webDatabase/openWebDatabase";
 
 /**
- * Where the bundler put sqlite3.wasm. Metro turns the require into an asset (wasm is one of its
- * asset extensions, see metroWasm.js); other bundlers may give the address itself.
+ * Where the bundler put sqlite3.wasm. With metroWasm.js, Expo's Metro turns the require into an
+ * asset whose web export is its address; a bundler that gives `{ uri }` is taken too.
  */
 function wasmUrl(): string {
   const asset: unknown = require("@sqlite.org/sqlite-wasm/sqlite3.wasm");
   if (typeof asset === "string") return asset;
   if (asset && typeof asset === "object" && "uri" in asset) return String(asset.uri);
-  return Asset.fromModule(asset as number).uri;
+  throw new Error("sqlite3.wasm was not bundled as an address; see src/platform/metroWasm.js");
 }
 
 /**

@@ -1,8 +1,9 @@
 /**
  * Metro settings the browser database needs, as a function from a Metro config to a new one
  * (the config passed in is not changed):
- * - "wasm" is an asset extension, so `require("@sqlite.org/sqlite-wasm/sqlite3.wasm")` gives
- *   the bundled file's address, which database.web.ts hands to the module's `locateFile`;
+ * - "wasm" is an asset extension, and `require("@sqlite.org/sqlite-wasm/sqlite3.wasm")` resolves
+ *   to the package's wasm file as an asset (Metro does not take assets from a package's
+ *   `exports`), whose bundled address database.web.ts hands to the module's `locateFile`;
  * - "mjs" is a source extension, since the package ships ES modules only;
  * - the package's worker-only modules (sqlite3-worker1.mjs, sqlite3-opfs-async-proxy.js) resolve
  *   to empty modules: the database runs on the main thread and never starts those workers.
@@ -12,6 +13,19 @@ const path = require("node:path");
 
 const WORKER_ONLY = new Set(["sqlite3-worker1.mjs", "sqlite3-opfs-async-proxy.js"]);
 const PACKAGE = `@sqlite.org${path.sep}sqlite-wasm`;
+const WASM_REQUEST = "@sqlite.org/sqlite-wasm/sqlite3.wasm";
+
+/**
+ * The package's wasm file, found from the requesting file as Node would find the package.
+ * @param {string} origin the requesting file
+ * @returns {string}
+ */
+function wasmFile(origin) {
+  const manifest = require.resolve("@sqlite.org/sqlite-wasm/package.json", {
+    paths: [path.dirname(origin)],
+  });
+  return path.join(path.dirname(manifest), "dist", "sqlite3.wasm");
+}
 
 /**
  * Whether a request is one of the package's worker-only modules.
@@ -43,6 +57,9 @@ function withSqliteWasm(config) {
       sourceExts: sourceExts.includes("mjs") ? sourceExts : [...sourceExts, "mjs"],
       resolveRequest(context, moduleName, platform) {
         if (isWorkerOnly(context.originModulePath, moduleName)) return { type: "empty" };
+        if (moduleName === WASM_REQUEST) {
+          return { type: "assetFiles", filePaths: [wasmFile(context.originModulePath)] };
+        }
         return upstream
           ? upstream(context, moduleName, platform)
           : context.resolveRequest(context, moduleName, platform);
