@@ -7,7 +7,7 @@
 import { OTHER_PERSON_WEIGHT, TRIP_AGEING, TRIP_DECAY } from "../../core";
 import type { ItemLookup, Trip, TripTick } from "./trips";
 import { tripWeights } from "./tripWeights";
-import { pairWeightInRanges, voteInRanges } from "./votes";
+import { pairVoteInRanges } from "./votes";
 
 /**
  * An order node: an item node (`itemId` set) or the section node of a category (`itemId` null).
@@ -28,28 +28,52 @@ export function addVotes(
   lookup: ItemLookup,
   personId?: string,
 ): Float64Array {
+  const size = nodes.length * nodes.length;
+  return addVotesInto(
+    new Float64Array(size),
+    new Float64Array(size),
+    trips,
+    nodes,
+    lookup,
+    personId,
+  );
+}
+
+/**
+ * `addVotes` into caller-given n × n buffers: `votes` must hold zeros and receives the matrix;
+ * `damping` is scratch (overwritten and left meaningless), so a caller can reuse it afterwards.
+ * @internal
+ */
+export function addVotesInto(
+  votes: Float64Array,
+  damping: Float64Array,
+  trips: readonly Trip[],
+  nodes: readonly OrderNode[],
+  lookup: ItemLookup,
+  personId?: string,
+): Float64Array {
   // Constants and imports are read once: module bindings can cost a call per read.
   const decay = TRIP_DECAY;
   const ageingStep = TRIP_AGEING;
   const otherWeight = OTHER_PERSON_WEIGHT;
-  const voteOf = voteInRanges;
-  const pairWeightOf = pairWeightInRanges;
+  const pairVoteOf = pairVoteInRanges;
+  const result = new Float64Array(2);
   const n = nodes.length;
   const sectionOf = new Map<string, number>();
   nodes.forEach((node, index) => {
     if (node.itemId === null) sectionOf.set(node.categoryId, index);
   });
-  // Item id → [its item node, its category's section node], -1 where there is none.
-  const nodesOfItem = new Map<string, readonly [number, number]>();
+  // Item id → its item node; item node → its category's section node (-1 when there is none).
+  const itemNode = new Map<string, number>();
+  const sectionOfNode = new Int32Array(n).fill(-1);
   nodes.forEach((node, index) => {
-    if (node.itemId !== null) {
-      nodesOfItem.set(node.itemId, [index, sectionOf.get(node.categoryId) ?? -1]);
-    }
+    if (node.itemId === null) return;
+    itemNode.set(node.itemId, index);
+    sectionOfNode[index] = sectionOf.get(node.categoryId) ?? -1;
   });
 
   const weights = tripWeights(trips, lookup);
-  const votes = new Float64Array(n * n);
-  const damping = new Float64Array(n * n).fill(1);
+  damping.fill(1);
   let ageing = 1;
 
   // Working space for one trip, sized for the largest: each tick lands on at most two nodes,
@@ -68,6 +92,7 @@ export function addVotes(
   const fill = new Int32Array(n);
   const touched = new Int32Array(n);
   const top = new Uint8Array(maxGroups);
+  const tickNodes = new Int32Array(maxTicks);
 
   for (let t = trips.length - 1; t >= 0; t--) {
     const trip = trips[t] as Trip;
@@ -77,40 +102,50 @@ export function addVotes(
     if (personId !== undefined && personId !== trip.personId) w *= otherWeight;
     if (w === 0) continue;
 
+    // First pass: each tick's item node (or -1), the nodes touched and their tick counts.
     let isTopRowTrip = false;
     let touchedCount = 0;
+    let tickCount = 0;
     for (let g = 0; g < groups.length; g++) {
       const group = groups[g] as readonly TripTick[];
       let wholly = true;
-      for (const tick of group) {
+      for (let k = 0; k < group.length; k++) {
+        const tick = group[k] as TripTick;
         if (!tick.wasNext) wholly = false;
-        const pair = nodesOfItem.get(tick.itemId);
-        if (pair === undefined) continue;
-        for (const node of pair) {
-          if (node < 0) continue;
-          if (count[node] === 0) touched[touchedCount++] = node;
-          count[node] = (count[node] as number) + 1;
-        }
+        const node = itemNode.get(tick.itemId) ?? -1;
+        tickNodes[tickCount++] = node;
+        if (node < 0) continue;
+        if (count[node] === 0) touched[touchedCount++] = node;
+        count[node] = (count[node] as number) + 1;
+        const section = sectionOfNode[node] as number;
+        if (section < 0) continue;
+        if (count[section] === 0) touched[touchedCount++] = section;
+        count[section] = (count[section] as number) + 1;
       }
       top[g] = wholly ? 1 : 0;
       if (wholly) isTopRowTrip = true;
     }
     const order = touched.subarray(0, touchedCount).sort();
     let offset = 0;
-    for (const node of order) {
+    for (let i = 0; i < touchedCount; i++) {
+      const node = order[i] as number;
       start[node] = offset;
       fill[node] = offset;
       offset += count[node] as number;
     }
+    // Second pass: the group positions, node by node.
+    tickCount = 0;
     for (let g = 0; g < groups.length; g++) {
-      for (const tick of groups[g] as readonly TripTick[]) {
-        const pair = nodesOfItem.get(tick.itemId);
-        if (pair === undefined) continue;
-        for (const node of pair) {
-          if (node < 0) continue;
-          positions[fill[node] as number] = g;
-          fill[node] = (fill[node] as number) + 1;
-        }
+      const size = (groups[g] as readonly TripTick[]).length;
+      for (let k = 0; k < size; k++) {
+        const node = tickNodes[tickCount++] as number;
+        if (node < 0) continue;
+        positions[fill[node] as number] = g;
+        fill[node] = (fill[node] as number) + 1;
+        const section = sectionOfNode[node] as number;
+        if (section < 0) continue;
+        positions[fill[section] as number] = g;
+        fill[section] = (fill[section] as number) + 1;
       }
     }
 
@@ -123,11 +158,9 @@ export function addVotes(
         const b = order[j] as number;
         const startB = start[b] as number;
         const lengthB = count[b] as number;
-        const v = voteOf(positions, startA, lengthA, startB, lengthB);
-        if (v === null) continue;
-        const pw = isTopRowTrip
-          ? w * pairWeightOf(positions, startA, lengthA, startB, lengthB, top)
-          : w;
+        if (!pairVoteOf(positions, startA, lengthA, startB, lengthB, top, result)) continue;
+        const v = result[0] as number;
+        const pw = isTopRowTrip ? w * (result[1] as number) : w;
         const cell = row + b;
         const damp = damping[cell] as number;
         votes[cell] = (votes[cell] as number) + v * damp * ageing * pw;
@@ -135,7 +168,7 @@ export function addVotes(
       }
     }
     ageing *= w >= 1 ? ageingStep : 1 - (1 - ageingStep) * w;
-    for (const node of order) count[node] = 0;
+    for (let i = 0; i < touchedCount; i++) count[order[i] as number] = 0;
   }
   // The lower triangle is filled once at the end rather than on every update: same result, and
   // far fewer scattered writes into a matrix that may not fit the cache.

@@ -4,11 +4,10 @@
  */
 
 import { CATALOG } from "../../core";
-import { addVotes } from "./addVotes";
 import { layOutNodes } from "./layOutNodes";
-import { settle } from "./settle";
+import { settleNodes } from "./storeOrder";
 import { tripsAcrossFamilies, type FamilyStore } from "./trips";
-import { SHARED_CATEGORY_PREFIX, weighPairs } from "./weighPairs";
+import { SHARED_CATEGORY_PREFIX } from "./weighPairs";
 
 /**
  * One walking order over the trips of all these families at their stores: catalogue item ids
@@ -24,8 +23,7 @@ export function sharedStoreOrder(stores: readonly FamilyStore[]): string[] {
     for (const group of trip.groups) for (const tick of group) voted.add(tick.itemId);
   }
   const { nodes } = layOutNodes(CATALOG, voted);
-  const votes = addVotes(trips, nodes, CATALOG);
-  return settle(weighPairs(votes, nodes), nodes.length).map((index) => {
+  return settleNodes(trips, nodes, CATALOG).map((index) => {
     const node = nodes[index];
     if (node === undefined) return "";
     return node.itemId ?? SHARED_CATEGORY_PREFIX + node.categoryId;

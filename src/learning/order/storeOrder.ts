@@ -12,13 +12,13 @@ import {
   type FamilyState,
   type Pin,
 } from "../../core";
-import { addVotes } from "./addVotes";
+import { addVotesInto, type OrderNode } from "./addVotes";
 import { categoryIndex } from "./categoryIndex";
 import { layOutNodes } from "./layOutNodes";
 import { applyPins, withPinned } from "./pins";
 import { settle } from "./settle";
 import { tripsAt, type ItemLookup, type Trip } from "./trips";
-import { buildSharedPrior, weighPairs, type SharedPrior } from "./weighPairs";
+import { buildSharedPrior, weighPairsInto, type SharedPrior } from "./weighPairs";
 
 /**
  * The order learned from the trips, before pins: item nodes for every item the trips ticked (and
@@ -39,8 +39,7 @@ export function learnedOrder(
   if (prior !== undefined) for (const itemId of prior.itemRank.keys()) voted.add(itemId);
 
   const { nodes, rest } = layOutNodes(lookup, voted);
-  const votes = addVotes(trips, nodes, lookup, personId);
-  const settled = settle(weighPairs(votes, nodes, prior), nodes.length);
+  const settled = settleNodes(trips, nodes, lookup, personId, prior);
 
   const out: string[] = [];
   for (const index of settled) {
@@ -50,6 +49,25 @@ export function learnedOrder(
     else for (const id of rest[categoryIndex(node.categoryId)] ?? []) out.push(id);
   }
   return out;
+}
+
+/**
+ * Sums the votes, weighs them and settles the nodes, with the two n × n matrices allocated once:
+ * the damping scratch of the vote sum becomes the preference matrix.
+ * @internal
+ */
+export function settleNodes(
+  trips: readonly Trip[],
+  nodes: readonly OrderNode[],
+  lookup: ItemLookup,
+  personId?: string,
+  prior?: SharedPrior,
+): number[] {
+  const size = nodes.length * nodes.length;
+  const votes = new Float64Array(size);
+  const scratch = new Float64Array(size);
+  addVotesInto(votes, scratch, trips, nodes, lookup, personId);
+  return settle(weighPairsInto(scratch, votes, nodes, prior), nodes.length);
 }
 
 /**

@@ -13,7 +13,9 @@ import {
 } from "../../core";
 import { CATEGORY_COUNT, categoryIndex } from "./categoryIndex";
 import type { ItemLookup, Trip } from "./trips";
-import { voteInRanges } from "./votes";
+import { pairVoteInRanges } from "./votes";
+
+const NO_TOP_ROW = new Uint8Array(0);
 
 /** A memory cell at least this large (in magnitude) is a settled category pair. */
 const ESTABLISHED_MAGNITUDE = 1.2;
@@ -138,18 +140,21 @@ function categoryPairVotes(
     }
   });
   const out: { c1: number; c2: number; v: number }[] = [];
+  const result = new Float64Array(2);
   for (let i = 0; i < firstMet.length; i++) {
     const c1 = firstMet[i] as number;
     for (let j = i + 1; j < firstMet.length; j++) {
       const c2 = firstMet[j] as number;
-      const v = voteInRanges(
+      const hasVote = pairVoteInRanges(
         positions,
         start[c1] as number,
         count[c1] as number,
         start[c2] as number,
         count[c2] as number,
+        NO_TOP_ROW,
+        result,
       );
-      if (v !== null) out.push({ c1, c2, v });
+      if (hasVote) out.push({ c1, c2, v: result[0] as number });
     }
   }
   return out;

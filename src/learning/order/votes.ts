@@ -1,14 +1,16 @@
 /**
  * Before-and-after votes between two position lists of one trip, and the weight of a pair whose
  * ticks were top-row ticks (such ticks follow the list's suggestion, not the shelves). The
- * matrix code runs these for every node pair of every trip, so the working forms read position
- * lists as ranges of one flat buffer.
+ * matrix code runs this for every node pair of every trip, so its working form reads position
+ * lists as ranges of one flat buffer and writes its two results into a small buffer: no array
+ * or number is allocated per pair.
  */
 
 import { BOTH_NEXT_WEIGHT } from "../../core";
 
 // Read once at load: a module binding can cost a call per read.
 const LOW_WEIGHT = BOTH_NEXT_WEIGHT;
+const NO_TOP_ROW = new Uint8Array(0);
 
 /**
  * The vote of position list `a` against `b`, in [-1, 1]: positive when `b` comes later. Null
@@ -17,8 +19,17 @@ const LOW_WEIGHT = BOTH_NEXT_WEIGHT;
  * @public
  */
 export function vote(a: readonly number[], b: readonly number[]): number | null {
-  const buffer = Int32Array.from([...a, ...b]);
-  return voteInRanges(buffer, 0, a.length, a.length, b.length);
+  const result = new Float64Array(2);
+  const hasVote = pairVoteInRanges(
+    Int32Array.from([...a, ...b]),
+    0,
+    a.length,
+    a.length,
+    b.length,
+    NO_TOP_ROW,
+    result,
+  );
+  return hasVote ? (result[0] as number) : null;
 }
 
 /**
@@ -33,69 +44,64 @@ export function nextPairWeight(
   b: readonly number[],
   whollyTopRow: readonly boolean[],
 ): number {
-  const buffer = Int32Array.from([...a, ...b]);
-  const top = Uint8Array.from(whollyTopRow, (flag) => (flag ? 1 : 0));
-  return pairWeightInRanges(buffer, 0, a.length, a.length, b.length, top);
+  const isTop = (position: number | undefined): boolean =>
+    position !== undefined && whollyTopRow[position] === true;
+  if (a.length === 1 && b.length === 1) return isTop(a[0]) && isTop(b[0]) ? LOW_WEIGHT : 1;
+  const result = new Float64Array(2);
+  const hasVote = pairVoteInRanges(
+    Int32Array.from([...a, ...b]),
+    0,
+    a.length,
+    a.length,
+    b.length,
+    Uint8Array.from(whollyTopRow, (flag) => (flag ? 1 : 0)),
+    result,
+  );
+  return hasVote ? (result[1] as number) : 1;
 }
 
 /**
- * `vote` of the lists held at buffer[startA, startA + lengthA) and buffer[startB, startB + lengthB).
+ * The vote and the top-row weight of the position lists held at buffer[startA, startA + lengthA)
+ * and buffer[startB, startB + lengthB), written to result[0] and result[1]; `top[g]` is 1 when
+ * group g was wholly top-row. Returns false, writing nothing, when there is no vote.
  * @internal
  */
-export function voteInRanges(
-  buffer: Int32Array,
-  startA: number,
-  lengthA: number,
-  startB: number,
-  lengthB: number,
-): number | null {
-  if (lengthA === 1 && lengthB === 1) {
-    const p = buffer[startA] as number;
-    const q = buffer[startB] as number;
-    return q > p ? 1 : q < p ? -1 : null;
-  }
-  let sum = 0;
-  let unequal = 0;
-  for (let i = startA; i < startA + lengthA; i++) {
-    const p = buffer[i] as number;
-    for (let j = startB; j < startB + lengthB; j++) {
-      const q = buffer[j] as number;
-      if (q > p) sum++;
-      else if (q < p) sum--;
-      else continue;
-      unequal++;
-    }
-  }
-  return unequal === 0 ? null : sum / (lengthA * lengthB);
-}
-
-/**
- * `nextPairWeight` of two buffer ranges; `top[g]` is 1 when group g was wholly top-row.
- * @internal
- */
-export function pairWeightInRanges(
+export function pairVoteInRanges(
   buffer: Int32Array,
   startA: number,
   lengthA: number,
   startB: number,
   lengthB: number,
   top: Uint8Array,
-): number {
+  result: Float64Array,
+): boolean {
   if (lengthA === 1 && lengthB === 1) {
-    return top[buffer[startA] as number] === 1 && top[buffer[startB] as number] === 1
-      ? LOW_WEIGHT
-      : 1;
+    const p = buffer[startA] as number;
+    const q = buffer[startB] as number;
+    if (p === q) return false;
+    result[0] = q > p ? 1 : -1;
+    result[1] = top[p] === 1 && top[q] === 1 ? LOW_WEIGHT : 1;
+    return true;
   }
   let sum = 0;
-  let pairs = 0;
-  for (let i = startA; i < startA + lengthA; i++) {
+  let unequal = 0;
+  let weightSum = 0;
+  const endA = startA + lengthA;
+  const endB = startB + lengthB;
+  for (let i = startA; i < endA; i++) {
     const p = buffer[i] as number;
-    for (let j = startB; j < startB + lengthB; j++) {
+    const topP = top[p] === 1;
+    for (let j = startB; j < endB; j++) {
       const q = buffer[j] as number;
-      if (p === q) continue;
-      pairs++;
-      sum += top[p] === 1 && top[q] === 1 ? LOW_WEIGHT : 1;
+      if (q > p) sum++;
+      else if (q < p) sum--;
+      else continue;
+      unequal++;
+      weightSum += topP && top[q] === 1 ? LOW_WEIGHT : 1;
     }
   }
-  return pairs === 0 ? 1 : sum / pairs;
+  if (unequal === 0) return false;
+  result[0] = sum / (lengthA * lengthB);
+  result[1] = weightSum / unequal;
+  return true;
 }

@@ -57,6 +57,19 @@ export function weighPairs(
   nodes: readonly OrderNode[],
   prior?: SharedPrior,
 ): Float64Array {
+  return weighPairsInto(new Float64Array(votes.length), votes, nodes, prior);
+}
+
+/**
+ * `weighPairs` into a caller-given n × n buffer (every cell is written), distinct from `votes`.
+ * @internal
+ */
+export function weighPairsInto(
+  out: Float64Array,
+  votes: Float64Array,
+  nodes: readonly OrderNode[],
+  prior?: SharedPrior,
+): Float64Array {
   // Constants are read once: module bindings can cost a call per read.
   const sectionShare = SECTION_SHARE;
   const sharedWeight = SHARED_PRIOR_WEIGHT;
@@ -85,8 +98,8 @@ export function weighPairs(
     }
   }
 
-  const out = new Float64Array(n * n);
   for (let i = 0; i < n; i++) {
+    out[i * n + i] = 0;
     const si = sec[i] as number;
     const rowI = i * n;
     const rowSi = si * n;
