@@ -1,4 +1,6 @@
 import assert from "node:assert/strict";
+import { existsSync } from "node:fs";
+import path from "node:path";
 import { describe, it } from "node:test";
 
 const { withSqliteWasm } = require("./metroWasm.js") as {
@@ -62,6 +64,23 @@ describe("withSqliteWasm", () => {
       );
     }
     assert.deepEqual(asked, ["./sqlite3-worker1-promiser.mjs", "./sqlite3-worker1.mjs"]);
+  });
+
+  it("resolves the package's wasm file as an asset, since Metro takes no assets from exports", () => {
+    const { resolver } = withSqliteWasm(base);
+    const from = path.join(__dirname, "database.web.ts");
+    const resolved = resolver.resolveRequest(
+      { originModulePath: from, resolveRequest: () => assert.fail("must not be passed on") },
+      "@sqlite.org/sqlite-wasm/sqlite3.wasm",
+      "web",
+    ) as { type: string; filePaths: string[] };
+    assert.equal(resolved.type, "assetFiles");
+    assert.equal(resolved.filePaths.length, 1);
+    assert.ok(existsSync(resolved.filePaths[0] as string));
+    assert.match(
+      resolved.filePaths[0] as string,
+      /@sqlite\.org[\\/]sqlite-wasm[\\/]dist[\\/]sqlite3\.wasm$/,
+    );
   });
 
   it("keeps a resolver that was already there", () => {
