@@ -48,24 +48,30 @@ export function buildBenchmarkLog(
 ): BenchmarkLog {
   const items = catalogIds.slice();
   const changes: Change[] = [];
-  const stamp = (at: number) => ({
-    id: `b${changes.length + 1}`,
-    personId: BENCH_PERSON_ID,
-    phoneId: BENCH_PHONE_ID,
-    at,
-  });
+  const personId = BENCH_PERSON_ID;
+  const phoneId = BENCH_PHONE_ID;
+  const storeId = BENCH_STORE_ID;
+  // Plain literals, field for field: records built by object spread get slower shapes on V8 and
+  // would make the restore measure the construction of this log rather than the replica.
+  const nextId = () => `b${changes.length + 1}`;
 
   changes.push({
-    ...stamp(BENCH_T0),
+    id: nextId(),
+    personId,
+    phoneId,
+    at: BENCH_T0,
     kind: "addStore",
-    storeId: BENCH_STORE_ID,
+    storeId,
     name: "Superstore",
   });
   for (let k = 1; items.length < BENCH_MIN_ITEMS; k++) {
     const itemId = `custom-item-${k}`;
     items.push(itemId);
     changes.push({
-      ...stamp(BENCH_T0 + k),
+      id: nextId(),
+      personId,
+      phoneId,
+      at: BENCH_T0 + k,
       kind: "addItem",
       itemId,
       name: `Custom item ${k}`,
@@ -80,7 +86,10 @@ export function buildBenchmarkLog(
     const listId = w === 0 ? FIRST_LIST_ID : `L${w}`;
     if (w > 0) {
       changes.push({
-        ...stamp(weekAt - 10000),
+        id: nextId(),
+        personId,
+        phoneId,
+        at: weekAt - 10000,
         kind: "startList",
         listId,
         closes: previousList,
@@ -97,19 +106,25 @@ export function buildBenchmarkLog(
           : BENCH_FIXED_SLOTS + ((12 * w + s - BENCH_FIXED_SLOTS) % rotating);
       const entryId = `w${w}e${s}`;
       changes.push({
-        ...stamp(weekAt + 1000 * s),
+        id: nextId(),
+        personId,
+        phoneId,
+        at: weekAt + 1000 * s,
         kind: "addEntry",
         entryId,
         listId,
         itemId: items[index] as string,
-        storeId: BENCH_STORE_ID,
+        storeId,
         note: "",
       });
       changes.push({
-        ...stamp(weekAt + 60000 + 20000 * s),
+        id: nextId(),
+        personId,
+        phoneId,
+        at: weekAt + 60000 + 20000 * s,
         kind: "tick",
         entryId,
-        storeId: BENCH_STORE_ID,
+        storeId,
         inStoreView: true,
         wasNext: true,
       });
