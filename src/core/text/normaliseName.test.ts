@@ -117,6 +117,13 @@ describe("normaliseName", () => {
     }
   });
 
+  it("trims and collapses long runs of space (a name a change could carry)", () => {
+    const run = " ".repeat(200_000);
+    assert.equal(normaliseName(`${run}Oat${run}Milk${run}`), "oat milk");
+    assert.equal(normaliseName(`${run}x`), "x");
+    assert.equal(normaliseName(run), "");
+  });
+
   it("collapseWhiteSpace keeps case and accents", () => {
     assert.equal(
       collapseWhiteSpace("\u00A0 Cr\u00E8me\t\tBr\u00FBl\u00E9e \n"),

@@ -9,10 +9,10 @@
 const WHITE_SPACE_CLASS =
   "\\t\\n\\v\\f\\r \\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF";
 
-const LEADING_OR_TRAILING_SPACE = new RegExp(
-  `^[${WHITE_SPACE_CLASS}]+|[${WHITE_SPACE_CLASS}]+$`,
-  "g",
-);
+const WHITE_SPACE_UNITS: ReadonlySet<number> = new Set([
+  0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x20, 0xa0, 0x1680, 0x2000, 0x2001, 0x2002, 0x2003, 0x2004, 0x2005,
+  0x2006, 0x2007, 0x2008, 0x2009, 0x200a, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff,
+]);
 const SPACE_RUN = new RegExp(`[${WHITE_SPACE_CLASS}]+`, "g");
 const COMBINING_DIACRITICS = /[\u0300-\u036F]/g;
 const RIGHT_SINGLE_QUOTE = /\u2019/g;
@@ -27,7 +27,13 @@ const NON_ASCII = /[^\u0000-\u007F]/;
  * @public
  */
 export function collapseWhiteSpace(text: string): string {
-  return text.replace(LEADING_OR_TRAILING_SPACE, "").replace(SPACE_RUN, " ");
+  // Trimmed by scanning, not by an anchored pattern: `[ ]+$` backtracks quadratically on long
+  // runs of space, and one such name in a change would stall every phone's fold.
+  let start = 0;
+  let end = text.length;
+  while (start < end && WHITE_SPACE_UNITS.has(text.charCodeAt(start))) start++;
+  while (end > start && WHITE_SPACE_UNITS.has(text.charCodeAt(end - 1))) end--;
+  return text.slice(start, end).replace(SPACE_RUN, " ");
 }
 
 /**
