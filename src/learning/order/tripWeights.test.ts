@@ -65,4 +65,61 @@ describe("tripWeights", () => {
     const single = tripOf("ann", [["apples", "milk"]]);
     assert.deepEqual(tripWeights([N, N, R, single, N], LOOKUP), [1, 1, 0, 1, 1]);
   });
+
+  describe("shares at their thresholds", () => {
+    // Seven categories; a trip ticking breakfast and baking in one group leaves 20 voting pairs,
+    // and putting that group first contradicts 10 of them, plus the inversions among the rest.
+    const SEVEN = lookupOf([
+      ["apples", "produce"],
+      ["bread", "bakery"],
+      ["ham", "deli"],
+      ["steak", "meat"],
+      ["milk", "dairy"],
+      ["cereal", "breakfast"],
+      ["flour", "baking"],
+    ]);
+    const forward = tripOf("ann", [
+      ["apples"],
+      ["bread"],
+      ["ham"],
+      ["steak"],
+      ["milk"],
+      ["cereal"],
+      ["flour"],
+    ]);
+    const backward = tripOf("ann", [
+      ["flour"],
+      ["cereal"],
+      ["milk"],
+      ["steak"],
+      ["ham"],
+      ["bread"],
+      ["apples"],
+    ]);
+    const against = (rest: string[]): Trip =>
+      tripOf("ann", [["cereal", "flour"], ...rest.map((item) => [item])]);
+    const share13 = against(["steak", "apples", "bread", "ham", "milk"]); // 13 of 20: 0.65
+    const share12 = against(["ham", "apples", "bread", "steak", "milk"]); // 12 of 20: 0.6
+    const share11 = against(["bread", "apples", "ham", "steak", "milk"]); // 11 of 20: 0.55
+    const share10 = against(["apples", "bread", "ham", "steak", "milk"]); // 10 of 20: 0.5
+
+    it("sets aside a trip at exactly the reversal share, not one below it", () => {
+      assert.deepEqual(tripWeights([forward, forward, share13], SEVEN), [1, 1, 0]);
+      assert.deepEqual(tripWeights([forward, forward, share12], SEVEN), [1, 1, 1]);
+    });
+
+    it("completes a remodel streak at exactly the remodel share, not one below it", () => {
+      const older = Array.from({ length: 10 }, () => forward);
+      const remodelled = tripWeights([...older, backward, backward, share11], SEVEN);
+      assert.deepEqual(
+        remodelled.slice(0, 10),
+        older.map(() => REMODEL_DECAY),
+      );
+      const kept = tripWeights([...older, backward, backward, share10], SEVEN);
+      assert.deepEqual(
+        kept,
+        [...older, backward, backward, share10].map(() => 1),
+      );
+    });
+  });
 });

@@ -155,6 +155,7 @@ describe("list gap and shop gap", () => {
     assert.equal(listGap(withStarts([0, 1])), DEFAULT_LIST_GAP_MS);
     assert.equal(listGap(withStarts([0, 1, 3])), 1 * DAY);
     assert.equal(shopGap([0, DAY]), DEFAULT_LIST_GAP_MS);
+    assert.equal(shopGap([0, DAY, 3 * DAY]), 1.5 * DAY);
   });
 
   it("uses only the last gaps", () => {
