@@ -8,7 +8,7 @@ import { PagePersister, type PersisterTimers } from "./PagePersister";
 import type { PageStore } from "./pageStore";
 import { installPageVfs, PAGE_VFS_NAME } from "./pageVfs";
 import { createWasmHandle } from "./wasmHandle";
-import { acquireExclusiveLock } from "./webLock";
+import { acquireExclusiveLock, defaultLocks, type LockManagerLike } from "./webLock";
 
 /** Options of {@link openWebDatabase}; all optional. @public */
 export type WebDatabaseOptions = {
@@ -22,6 +22,8 @@ export type WebDatabaseOptions = {
   readonly loadSqlite?: () => Promise<Sqlite3Static>;
   /** How long to wait for another holder of the database to let go; 1500 ms by default. */
   readonly lockWaitMs?: number;
+  /** The Web Locks manager; `navigator.locks` by default. */
+  readonly locks?: LockManagerLike;
   /** Event targets whose page-leaving events trigger a flush; window and document by default. */
   readonly pageEvents?: { readonly window?: EventTarget; readonly document?: EventTarget };
   readonly timers?: PersisterTimers;
@@ -75,7 +77,11 @@ function loadOfficialSqlite(wasmUrl: string | undefined): Promise<Sqlite3Static>
 export async function openWebDatabase(options: WebDatabaseOptions = {}): Promise<WebDatabase> {
   const started = performance.now();
   const name = options.name ?? DEFAULT_DATABASE_NAME;
-  const release = await acquireExclusiveLock(`quorvane-db:${name}`, options.lockWaitMs ?? 1500);
+  const release = await acquireExclusiveLock(
+    `quorvane-db:${name}`,
+    options.lockWaitMs ?? 1500,
+    options.locks ?? defaultLocks(),
+  );
   if (!release) throw new DatabaseError(DATABASE_IN_USE_MESSAGE);
   let store: PageStore | null = null;
   let finished = false;

@@ -1,13 +1,19 @@
 /** Releases a held lock. @internal */
 export type ReleaseLock = () => void;
 
-type LockManagerLike = {
+/** The part of the Web Locks API used. @internal */
+export type LockManagerLike = {
   request(
     name: string,
     options: { mode: "exclusive"; signal: AbortSignal },
     callback: () => Promise<void>,
   ): Promise<unknown>;
 };
+
+/** The page's Web Locks manager, when the browser has one. @internal */
+export function defaultLocks(): LockManagerLike | undefined {
+  return (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
+}
 
 /**
  * Takes the exclusive Web Lock `name` and holds it until the returned function is called.
