@@ -108,10 +108,14 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
   app.post<{ Params: { familyId: string } }>(
     "/api/families/:familyId/sync",
     { schema: { params: familyParams, body: syncSchema }, bodyLimit: SYNC_BODY_LIMIT },
-    async (request) => ({
-      sync: await deps.sync.sync(tokenOf(request), request.params.familyId, request.body),
-      update: updateStatus(appVersionOf(request), deps.releases()),
-    }),
+    async (request, reply) => {
+      const answer = await deps.sync.sync(tokenOf(request), request.params.familyId, request.body);
+      const update = updateStatus(appVersionOf(request), deps.releases());
+      // Written by hand so the stored change texts go out without a parse and re-serialise.
+      return reply
+        .type("application/json; charset=utf-8")
+        .send(`{"sync":${answer.json},"update":${JSON.stringify(update)}}`);
+    },
   );
 
   app.get<{ Params: { familyId: string } }>(

@@ -57,7 +57,11 @@ export type InviteCodeRow = {
 };
 
 /** A confirmed log entry with the change kept as its stored JSON text. @public */
-export type StoredEntry = { readonly seq: number; readonly body: string };
+export type StoredEntry = {
+  readonly seq: number;
+  readonly changeId: string;
+  readonly body: string;
+};
 
 /** A new log entry to write. @public */
 export type NewEntry = { readonly seq: number; readonly changeId: string; readonly body: string };

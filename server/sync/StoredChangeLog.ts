@@ -1,5 +1,5 @@
 import { MAX_CHANGE_CHARS, MAX_NEW_ID_LENGTH } from "../../src/core";
-import type { AsyncServerChangeLog, ConfirmedEntry, LoggedChange } from "../../src/sync";
+import type { AsyncServerChangeLog, ConfirmedEntry, LoggedChange, SyncPage } from "../../src/sync";
 import type { FamilyRow, NewEntry, StoreTx } from "../store/types";
 
 /** Why the server refused a change; the phone only shows or logs it. @public */
@@ -39,6 +39,7 @@ export class StoredChangeLog implements AsyncServerChangeLog {
   readonly #senders: SenderCache;
   #lastSeq: number;
   #appended = 0;
+  readonly #stored = new WeakMap<LoggedChange, string>();
 
   /** Works on `family` through `tx`. */
   constructor(tx: StoreTx, family: FamilyRow, sender: SyncSender, senders: SenderCache) {
@@ -84,7 +85,25 @@ export class StoredChangeLog implements AsyncServerChangeLog {
 
   async after(seq: number, limit: number): Promise<readonly ConfirmedEntry[]> {
     const rows = await this.#tx.entriesAfter(this.#familyId, seq, limit);
-    return rows.map((row) => ({ seq: row.seq, change: JSON.parse(row.body) as LoggedChange }));
+    return rows.map((row) => {
+      // The change travels on as the text it was stored as; `pageJson` writes it out unparsed.
+      const change: LoggedChange = { id: row.changeId };
+      this.#stored.set(change, row.body);
+      return { seq: row.seq, change };
+    });
+  }
+
+  /**
+   * The page as JSON text, with every entry this log read written from its stored text: the
+   * same JSON as serialising the parsed changes, without parsing them.
+   */
+  pageJson(page: SyncPage): string {
+    if (page.kind !== "ok") return JSON.stringify(page);
+    const entries = page.changes.map(({ seq, change }) => {
+      const text = this.#stored.get(change) ?? JSON.stringify(change);
+      return `{"seq":${seq},"change":${text}}`;
+    });
+    return `{"kind":"ok","serverId":${JSON.stringify(page.serverId)},"changes":[${entries.join(",")}],"more":${page.more}}`;
   }
 
   async #refusalReason(change: LoggedChange, text: string): Promise<string | null> {

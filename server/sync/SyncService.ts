@@ -4,6 +4,9 @@ import type { ServerContext } from "../context";
 import { FAILURES } from "../http/ApiFailure";
 import { makeSenderCache, StoredChangeLog, type SenderCache } from "./StoredChangeLog";
 
+/** A sync answer: the page, and the same page as JSON text ready to send. @public */
+export type SyncAnswer = { readonly page: SyncPage; readonly json: string };
+
 /**
  * The family sync exchange over stored logs. Each request is one transaction holding the family's
  * lock, so one request at a time appends to a family and the answer follows the commit.
@@ -22,7 +25,7 @@ export class SyncService {
    * Answers one sync request of the token's phone for `familyId`. Throws "bad-request" for a body
    * without the request form, and the token and membership failures.
    */
-  async sync(token: string | undefined, familyId: string, body: unknown): Promise<SyncPage> {
+  async sync(token: string | undefined, familyId: string, body: unknown): Promise<SyncAnswer> {
     if (!isSyncRequest(body)) throw FAILURES.badRequest();
     const now = this.#ctx.now();
     const { page, appended, phoneId } = await this.#ctx.store.transaction(async (tx) => {
@@ -35,7 +38,11 @@ export class SyncService {
       const log = new StoredChangeLog(tx, family, sender, this.#senders);
       const page = await handleSyncAsync(log, body, now);
       await tx.touchPhone(phone.id, now);
-      return { page, appended: log.appended, phoneId: phone.id };
+      return {
+        page: { page, json: log.pageJson(page) },
+        appended: log.appended,
+        phoneId: phone.id,
+      };
     });
     if (appended > 0) await this.#ctx.bus.publishNews(familyId, phoneId);
     return page;

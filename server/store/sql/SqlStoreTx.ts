@@ -283,10 +283,11 @@ export class SqlStoreTx implements StoreTx {
 
   async entriesAfter(familyId: string, after: number, limit: number): Promise<StoredEntry[]> {
     const rows = await this.#sql.all<StoredEntry>(
-      `SELECT seq, body FROM changes WHERE family_id = ? AND seq > ? ORDER BY seq LIMIT ?`,
+      `SELECT seq, change_id AS "changeId", body FROM changes
+       WHERE family_id = ? AND seq > ? ORDER BY seq LIMIT ?`,
       [familyId, after, limit],
     );
-    return rows.map((row) => ({ seq: Number(row.seq), body: row.body }));
+    return rows.map((row) => ({ seq: Number(row.seq), changeId: row.changeId, body: row.body }));
   }
 
   async existingChangeIds(familyId: string, changeIds: readonly string[]): Promise<Set<string>> {

@@ -8,8 +8,16 @@
 
 import type { SqlRunner } from "./SqlRunner";
 
+/** A statement both dialects accept, or one text per dialect. @internal */
+export type Statement = string | { readonly sqlite: string; readonly postgres: string };
+
 /** One schema step: the version it brings the database to and its statements. @internal */
-export type Migration = { readonly version: number; readonly statements: readonly string[] };
+export type Migration = { readonly version: number; readonly statements: readonly Statement[] };
+
+const CHANGES_TABLE = `CREATE TABLE changes (
+        family_id TEXT NOT NULL REFERENCES families(id) ON DELETE CASCADE, seq BIGINT NOT NULL,
+        change_id TEXT NOT NULL, body TEXT NOT NULL, PRIMARY KEY (family_id, seq),
+        UNIQUE (family_id, change_id))`;
 
 /** Every schema step, oldest first. @internal */
 export const MIGRATIONS: readonly Migration[] = [
@@ -33,10 +41,8 @@ export const MIGRATIONS: readonly Migration[] = [
         person_id TEXT NOT NULL REFERENCES persons(id), joined_at BIGINT NOT NULL,
         removed_at BIGINT, PRIMARY KEY (family_id, person_id))`,
       `CREATE INDEX memberships_person ON memberships(person_id)`,
-      `CREATE TABLE changes (
-        family_id TEXT NOT NULL REFERENCES families(id) ON DELETE CASCADE, seq BIGINT NOT NULL,
-        change_id TEXT NOT NULL, body TEXT NOT NULL, PRIMARY KEY (family_id, seq),
-        UNIQUE (family_id, change_id))`,
+      // In SQLite the log lives in its primary-key order, so reading a page is one range scan.
+      { sqlite: `${CHANGES_TABLE} WITHOUT ROWID`, postgres: CHANGES_TABLE },
       `CREATE TABLE invite_codes (
         code_hash TEXT PRIMARY KEY, kind TEXT NOT NULL,
         family_id TEXT REFERENCES families(id) ON DELETE CASCADE,
@@ -75,7 +81,9 @@ export async function applyMigrations(sql: SqlRunner, now: number): Promise<numb
   let applied = 0;
   for (const step of MIGRATIONS) {
     if (step.version <= current) continue;
-    for (const statement of step.statements) await sql.run(statement);
+    for (const statement of step.statements) {
+      await sql.run(typeof statement === "string" ? statement : statement[sql.dialect]);
+    }
     await sql.run(`INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)`, [
       step.version,
       now,

@@ -8,13 +8,23 @@ import { SqlStoreTx } from "../sql/SqlStoreTx";
 import type { SqlRunner } from "../sql/SqlRunner";
 import type { ServerStore, StoreTx } from "../types";
 
+/** Most transactions that share one commit. */
+const MAX_GROUP = 256;
+
+/** A transaction waiting for its turn. */
+type Waiting = {
+  fn: (tx: StoreTx) => Promise<unknown>;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+};
+
 /** The database file's name inside the data directory. @public */
 export const SQLITE_FILE = "quorvane-server.sqlite";
 
 /**
  * `ServerStore` over one SQLite file (WAL, synchronous FULL, foreign keys on). Transactions run
- * one at a time in arrival order; each is `BEGIN IMMEDIATE` ... `COMMIT`, so a sync is answered only
- * after its appends are on disk.
+ * one at a time in arrival order, several sharing one durable commit (see `#drain`), so a sync is
+ * answered only after its appends are on disk.
  * @public
  */
 export class SqliteStore implements ServerStore {
@@ -22,7 +32,10 @@ export class SqliteStore implements ServerStore {
   readonly #db: Database.Database;
   readonly #runner: SqlRunner;
   readonly #statements = new Map<string, Database.Statement>();
-  #queue: Promise<unknown> = Promise.resolve();
+  readonly #tx: StoreTx;
+  #waiting: Waiting[] = [];
+  #draining = false;
+  #idle: (() => void)[] = [];
   #closed = false;
 
   private constructor(db: Database.Database) {
@@ -34,6 +47,7 @@ export class SqliteStore implements ServerStore {
       run: async (sql: string, params: readonly unknown[] = []) =>
         this.#prepare(sql).run(...params).changes,
     };
+    this.#tx = new SqlStoreTx(this.#runner);
   }
 
   /**
@@ -53,7 +67,7 @@ export class SqliteStore implements ServerStore {
       db.pragma("foreign_keys = ON");
       db.pragma("busy_timeout = 5000");
       const store = new SqliteStore(db);
-      await store.transaction((_tx) => applyMigrations(store.#runner, options.now ?? Date.now()));
+      await store.transaction(() => applyMigrations(store.#runner, options.now ?? Date.now()));
       return store;
     } catch (error) {
       db.close();
@@ -72,27 +86,58 @@ export class SqliteStore implements ServerStore {
   }
 
   transaction<T>(fn: (tx: StoreTx) => Promise<T>): Promise<T> {
-    const run = async (): Promise<T> => {
-      if (this.#closed) throw new Error("The server database is closed.");
-      this.#db.exec("BEGIN IMMEDIATE");
+    if (this.#closed) return Promise.reject(new Error("The server database is closed."));
+    return new Promise<T>((resolve, reject) => {
+      this.#waiting.push({ fn, resolve, reject } as Waiting);
+      if (!this.#draining) {
+        this.#draining = true;
+        // Let the requests that arrive in this turn of the event loop join the same commit.
+        setImmediate(() => void this.#drain());
+      }
+    });
+  }
+
+  /**
+   * Group commit: the transactions waiting now run one after another inside one SQLite
+   * transaction, each under its own savepoint, so one that fails rolls back alone; all of them
+   * are answered only after the shared COMMIT is on disk. One fsync then serves many requests.
+   */
+  async #drain(): Promise<void> {
+    while (this.#waiting.length > 0) {
+      const batch = this.#waiting.splice(0, MAX_GROUP);
+      const done: { item: Waiting; result: unknown }[] = [];
       try {
-        const result = await fn(new SqlStoreTx(this.#runner));
+        this.#db.exec("BEGIN IMMEDIATE");
+        for (const item of batch) {
+          this.#db.exec("SAVEPOINT unit");
+          try {
+            const result = await item.fn(this.#tx);
+            this.#db.exec("RELEASE unit");
+            done.push({ item, result });
+          } catch (error) {
+            this.#db.exec("ROLLBACK TO unit");
+            this.#db.exec("RELEASE unit");
+            item.reject(error);
+          }
+        }
         this.#db.exec("COMMIT");
-        return result;
       } catch (error) {
         if (this.#db.inTransaction) this.#db.exec("ROLLBACK");
-        throw error;
+        for (const { item } of done) item.reject(error);
+        continue;
       }
-    };
-    const result = this.#queue.then(run, run);
-    this.#queue = result.catch(() => undefined);
-    return result;
+      for (const { item, result } of done) item.resolve(result);
+    }
+    this.#draining = false;
+    const idle = this.#idle;
+    this.#idle = [];
+    for (const wake of idle) wake();
   }
 
   async close(): Promise<void> {
-    await this.#queue;
     if (this.#closed) return;
     this.#closed = true;
+    if (this.#draining) await new Promise<void>((resolve) => this.#idle.push(resolve));
     this.#db.close();
   }
 }

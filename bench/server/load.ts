@@ -1,0 +1,45 @@
+/**
+ * `npx tsx bench/server/load.ts [--seconds 10] [--batch 40] [--postgres] [--processes 1]`: 50
+ * simulated phones in 10 families against the sync server (SQLite by default).
+ */
+
+import { startTestCluster, type TestCluster } from "../../server/testPostgres";
+import { formatResults, runLoad } from "./loadBench";
+
+function flag(name: string, fallback: number): number {
+  const index = process.argv.indexOf(`--${name}`);
+  const value = index === -1 ? undefined : Number(process.argv[index + 1]);
+  return value !== undefined && Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+async function main(): Promise<void> {
+  const seconds = flag("seconds", 10);
+  const batch = flag("batch", 40);
+  const processes = flag("processes", 1);
+  let cluster: TestCluster | undefined;
+  try {
+    let databaseUrl: string | undefined;
+    if (process.argv.includes("--postgres")) {
+      cluster = await startTestCluster({ durable: true });
+      databaseUrl = await cluster.createDatabase();
+    }
+    const label = `${databaseUrl ? "PostgreSQL" : "SQLite"}, ${processes} process${processes > 1 ? "es" : ""}`;
+    const result = await runLoad(label, {
+      databaseUrl,
+      processes,
+      families: 10,
+      phonesPerFamily: 5,
+      seconds,
+      batch,
+      clients: flag("clients", 5),
+    });
+    process.stdout.write(`${formatResults([result])}\n`);
+  } finally {
+    cluster?.stop();
+  }
+}
+
+void main().catch((error: unknown) => {
+  process.stderr.write(`${String(error instanceof Error ? error.stack : error)}\n`);
+  process.exit(1);
+});
