@@ -6,12 +6,17 @@ import {
   TYPICAL_ORDER,
   allItems,
   emptyState,
+  entriesForStoreView,
+  visibleEntries,
   fold,
   type Change,
   type ChangeBody,
   type FamilyState,
 } from "../../core";
-import { seededRandom } from "../testHelpers";
+import { buildListModel } from "../listModel/buildListModel";
+import { buildReview } from "../prediction/review";
+import { buildStoreOrderSnapshot } from "../listModel/storeOrderSnapshot";
+import { DAY, seededRandom, utcDay } from "../testHelpers";
 import { sharedStoreOrder } from "./sharedStoreOrder";
 import { storeOrder } from "./storeOrder";
 import { SHARED_CATEGORY_PREFIX } from "./weighPairs";
@@ -138,12 +143,57 @@ function checkStoreOrder(state: FamilyState, seed: number): void {
   }
 }
 
+/** Every shown entry is a row exactly once, in the sections or in the cart, hidden ones never. */
+function checkListModels(state: FamilyState, seed: number, random: () => number): void {
+  const visible = visibleEntries(state);
+  const hiddenIds = new Set(visible.filter(() => random() < 0.2).map((e) => e.id));
+  const settlingIds = new Set(
+    visible.filter((e) => e.tick !== null && random() < 0.5).map((e) => e.id),
+  );
+  for (const storeId of [undefined, ...STORE_IDS]) {
+    const view =
+      storeId === undefined ? ({ kind: "all" } as const) : ({ kind: "store", storeId } as const);
+    const shown = storeId === undefined ? visible : entriesForStoreView(state, storeId);
+    const storeOrders =
+      storeId === undefined
+        ? undefined
+        : new Map([[storeId, buildStoreOrderSnapshot(state, storeId)]]);
+    for (const showSectionNames of [true, false]) {
+      const model = buildListModel({
+        state,
+        view,
+        showSectionNames,
+        settlingIds,
+        hiddenIds,
+        storeOrders,
+      });
+      const ids = [...model.sections.flatMap((s) => s.entries), ...model.inCart].map(
+        (row) => row.entry.id,
+      );
+      const expected = shown.filter((e) => !hiddenIds.has(e.id)).map((e) => e.id);
+      assert.deepEqual([...ids].sort(), [...expected].sort(), `seed ${seed}: view ${storeId}`);
+      const first = model.sections.flatMap((s) => s.entries).find((row) => row.entry.tick === null);
+      assert.equal(model.firstUntickedId, first?.entry.id ?? null, `seed ${seed}: view ${storeId}`);
+    }
+  }
+}
+
 describe("store orders over random folded logs", () => {
   for (const seed of SEEDS) {
-    it(`seed ${seed}: storeOrder lists every item once; sharedStoreOrder holds each section once`, () => {
+    it(`seed ${seed}: storeOrder lists every item once; sharedStoreOrder holds each section once; list models and reviews show every entry once`, () => {
       const random = seededRandom(seed);
       const families = [0, 1, 2].map(() => fold(emptyState(), randomLog(random, 150)));
-      for (const state of families) checkStoreOrder(state, seed);
+      for (const state of families) {
+        checkStoreOrder(state, seed);
+        checkListModels(state, seed, random);
+        const review = buildReview(state, "p1", 400 * DAY, utcDay);
+        const open = visibleEntries(state).filter((e) => e.tick === null);
+        assert.deepEqual(
+          review.leftovers.map((row) => row.entryId).sort(),
+          open.map((e) => e.id).sort(),
+          `seed ${seed}: leftovers`,
+        );
+      }
 
       for (const storeId of STORE_IDS) {
         const order = sharedStoreOrder(
