@@ -29,7 +29,16 @@ export type SampleOptions = {
 };
 
 /** A timed step: its samples (ms each) and their median. */
-export type Timing = { readonly medianMs: number; readonly samplesMs: readonly number[] };
+export type Timing = {
+  readonly medianMs: number;
+  readonly minMs: number;
+  readonly samplesMs: readonly number[];
+};
+
+/** The timing of the samples: their median, their least, and the samples themselves. */
+export function timingOf(samples: readonly number[]): Timing {
+  return { medianMs: median(samples), minMs: Math.min(...samples), samplesMs: samples };
+}
 
 /** One row of the report: a figure of the result, its timing and its floor. */
 export type Figure = {
@@ -62,21 +71,41 @@ export function median(values: readonly number[]): number {
     : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
-/** Times `step` `warmups` + `runs` times and keeps the last `runs` samples. */
-export function timeStep(step: () => number, clock: () => number, options: SampleOptions): Timing {
-  const samples: number[] = [];
+function sample(step: () => number, clock: () => number, minSampleMs: number): number {
+  const started = clock();
+  let count = 0;
+  let elapsed = 0;
+  do {
+    sink += step();
+    count += 1;
+    elapsed = clock() - started;
+  } while (elapsed < minSampleMs);
+  return elapsed / count;
+}
+
+/**
+ * Times `step` and `floor` alternately, `warmups` + `runs` times each, and keeps the last `runs`
+ * samples of both; alternating lets a busy machine slow both alike, so their ratio holds.
+ */
+export function timePair(
+  step: () => number,
+  floor: () => number,
+  clock: () => number,
+  options: SampleOptions,
+): { readonly timing: Timing; readonly floor: Timing } {
+  const steps: number[] = [];
+  const floors: number[] = [];
   for (let run = 0; run < options.warmups + options.runs; run++) {
-    const started = clock();
-    let count = 0;
-    let elapsed = 0;
-    do {
-      sink += step();
-      count += 1;
-      elapsed = clock() - started;
-    } while (elapsed < options.minSampleMs);
-    if (run >= options.warmups) samples.push(elapsed / count);
+    const stepMs = sample(step, clock, options.minSampleMs);
+    const floorMs = sample(floor, clock, options.minSampleMs);
+    if (run < options.warmups) continue;
+    steps.push(stepMs);
+    floors.push(floorMs);
   }
-  return { medianMs: median(samples), samplesMs: samples };
+  return {
+    timing: timingOf(steps),
+    floor: timingOf(floors),
+  };
 }
 
 /** JSON.parse of each page's text and one pass over its changes: the least a restore does. */
@@ -159,34 +188,36 @@ export function runDeviceSuite(
   const fullOrder = identity(nodes.full);
   const partialOrder = identity(nodes.partial);
 
-  const time = (step: () => number) => timeStep(step, clock, options);
+  const figure = (name: string, floorLabel: string, step: () => number, floor: () => number) => ({
+    name,
+    floorLabel,
+    ...timePair(step, floor, clock, options),
+  });
   const figures: Figure[] = [
-    {
-      name: "restoreSyncMs",
-      timing: time(() => restoreFromPages(pages).entries.size),
-      floorLabel: "JSON.parse of the 39 pages + one pass over the changes",
-      floor: time(() => restoreFloor(pageTexts)),
-    },
-    {
-      name: "storeOrder50Ms",
-      timing: time(() => storeOrder(partial, BENCH_STORE_ID).length),
-      floorLabel: `one settling pass, Float64Array ${nodes.partial}×${nodes.partial}`,
-      floor: time(() => settlingPassFloor(partialMatrix, partialOrder, nodes.partial)),
-    },
-    {
-      name: "storeOrder431Ms",
-      timing: time(() => storeOrder(view, BENCH_STORE_ID).length),
-      floorLabel: `one settling pass, Float64Array ${nodes.full}×${nodes.full}`,
-      floor: time(() => settlingPassFloor(fullMatrix, fullOrder, nodes.full)),
-    },
-    {
-      name: "buildReviewMs",
-      timing: time(
-        () => buildReview(view, BENCH_PERSON_ID, BENCH_REVIEW_AT, dayOf).predicted.length,
-      ),
-      floorLabel: "one pass over the view's purchases",
-      floor: time(() => purchasesFloor(view)),
-    },
+    figure(
+      "restoreSyncMs",
+      "JSON.parse of the 39 pages + one pass over the changes",
+      () => restoreFromPages(pages).entries.size,
+      () => restoreFloor(pageTexts),
+    ),
+    figure(
+      "storeOrder50Ms",
+      `one settling pass, Float64Array ${nodes.partial}×${nodes.partial}`,
+      () => storeOrder(partial, BENCH_STORE_ID).length,
+      () => settlingPassFloor(partialMatrix, partialOrder, nodes.partial),
+    ),
+    figure(
+      "storeOrder431Ms",
+      `one settling pass, Float64Array ${nodes.full}×${nodes.full}`,
+      () => storeOrder(view, BENCH_STORE_ID).length,
+      () => settlingPassFloor(fullMatrix, fullOrder, nodes.full),
+    ),
+    figure(
+      "buildReviewMs",
+      "one pass over the view's purchases",
+      () => buildReview(view, BENCH_PERSON_ID, BENCH_REVIEW_AT, dayOf).predicted.length,
+      () => purchasesFloor(view),
+    ),
   ];
   const result = runDeviceBenchmarks(clock, dayOf);
   return { result, figures, nodes, checksum: sink };

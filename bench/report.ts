@@ -12,6 +12,7 @@ export type Goal = { readonly maxMs?: number; readonly maxRatio?: number; readon
 export type ReportRow = {
   readonly name: string;
   readonly medianMs: number;
+  readonly minMs: number;
   readonly samplesMs: readonly number[];
   readonly floorLabel: string;
   readonly floorMs: number;
@@ -74,6 +75,7 @@ export function toRows(
     return {
       name: figure.name,
       medianMs,
+      minMs: figure.timing.minMs,
       samplesMs: figure.timing.samplesMs,
       floorLabel: figure.floorLabel,
       floorMs,
@@ -105,10 +107,11 @@ export function formatTable(report: BenchReport): string {
     `  order nodes: ${report.nodes.partial} after 1200 changes, ${report.nodes.full} on the full view`,
     "",
   ];
-  const header = ["figure", "median ms", "floor ms", "ratio", "goal", ""];
+  const header = ["figure", "median ms", "min ms", "floor ms", "ratio", "goal", ""];
   const body = report.rows.map((row) => [
     row.name,
     fixed(row.medianMs),
+    fixed(row.minMs),
     fixed(row.floorMs, 3),
     `${fixed(row.ratio, 1)}×`,
     row.goal ?? "",
@@ -116,7 +119,15 @@ export function formatTable(report: BenchReport): string {
   ]);
   const restore = report.rows.find((row) => row.name === "restoreSyncMs");
   if (restore !== undefined) {
-    body.splice(1, 0, ["  per page (39)", fixed(restore.medianMs / 39, 3), "", "", "", ""]);
+    body.splice(1, 0, [
+      "  per page (39)",
+      fixed(restore.medianMs / 39, 3),
+      fixed(restore.minMs / 39, 3),
+      "",
+      "",
+      "",
+      "",
+    ]);
   }
   const widths = header.map((cell, i) =>
     Math.max(cell.length, ...body.map((r) => (r[i] ?? "").length)),

@@ -18,7 +18,7 @@ import {
 } from "../src/diagnostics";
 import { AppRepository, initAppDatabase } from "../src/storage";
 import { openNodeDatabase } from "../src/storage/node";
-import { median, type Figure, type SampleOptions, type Timing } from "./deviceSuite";
+import { timingOf, type Figure, type SampleOptions } from "./deviceSuite";
 
 const FAMILY_ID = "bench-family";
 const SYNCED_AT = 1767225600000;
@@ -29,10 +29,6 @@ export type SqliteSuiteReport = {
   /** Where the files were written (the file system decides what a commit costs). */
   readonly directory: string;
 };
-
-function timing(samples: number[]): Timing {
-  return { medianMs: median(samples), samplesMs: samples };
-}
 
 function runtime() {
   let next = 0;
@@ -113,15 +109,15 @@ export function runSqliteSuite(clock: () => number, options: SampleOptions): Sql
     figures: [
       {
         name: "sqliteStore39Pages",
-        timing: timing(store),
+        timing: timingOf(store),
         floorLabel: "better-sqlite3: 19500 prepared inserts in one transaction",
-        floor: timing(insert),
+        floor: timingOf(insert),
       },
       {
         name: "sqliteReload",
-        timing: timing(reload),
+        timing: timingOf(reload),
         floorLabel: "better-sqlite3: reading the 19500 rows back",
-        floor: timing(read),
+        floor: timingOf(read),
       },
     ],
   };

@@ -1,6 +1,8 @@
 /**
- * `npx tsx bench/server/load.ts [--seconds 10] [--batch 40] [--postgres] [--processes 1]`: 50
- * simulated phones in 10 families against the sync server (SQLite by default).
+ * `npx tsx bench/server/load.ts [--seconds 10] [--batch 40] [--interval 200] [--saturate]
+ * [--postgres] [--processes 1]`: 50 simulated phones in 10 families against the sync server
+ * (SQLite by default). Each phone records `batch` changes and syncs every `interval` ms, which
+ * offers 50 × 40 / 0.2 s = 10,000 changes per second by default; `--saturate` syncs back to back.
  */
 
 import { startTestCluster, type TestCluster } from "../../server/testPostgres";
@@ -32,6 +34,7 @@ async function main(): Promise<void> {
       seconds,
       batch,
       clients: flag("clients", 5),
+      intervalMs: process.argv.includes("--saturate") ? 0 : flag("interval", 200),
     });
     process.stdout.write(`${formatResults([result])}\n`);
   } finally {

@@ -31,6 +31,8 @@ export type LoadOptions = {
   readonly batch: number;
   /** Client processes the phones are spread over. */
   readonly clients: number;
+  /** Time between one phone's syncs; 0 for back-to-back syncs. */
+  readonly intervalMs: number;
 };
 
 /** What one run measured. */
@@ -177,6 +179,7 @@ export async function runLoad(label: string, options: LoadOptions): Promise<Load
               phones: phonesOfWorker,
               seconds: options.seconds,
               batch: options.batch,
+              intervalMs: options.intervalMs,
             } satisfies WorkOrder);
           }),
       ),

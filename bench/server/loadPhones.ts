@@ -114,7 +114,13 @@ async function run(order: WorkOrder): Promise<WorkReport> {
       let after = 0;
       const list = appends.get(phone.familyId) ?? [];
       appends.set(phone.familyId, list);
+      // Phones start at random points of the interval, as real ones would.
+      let next = started + Math.random() * order.intervalMs;
       while (performance.now() < deadline) {
+        const wait = next - performance.now();
+        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+        next += order.intervalMs;
+        if (performance.now() >= deadline) break;
         const changes = Array.from({ length: order.batch }, () => ({
           id: randomUUID(),
           personId: phone.personId,
