@@ -195,6 +195,43 @@ describe("web database in Chromium", () => {
     await context.close();
   });
 
+  it("replaces a grown log by a fresh image in IndexedDB and reopens from image plus log", async () => {
+    const context = await harness.newContext();
+    const page = await harness.openPage(context);
+    await page.evaluate(async (schema) => {
+      const { handle, flush } = await window.qv.open();
+      handle.exec(schema);
+      handle.transaction(() => {
+        for (let i = 0; i < 400; i++) {
+          handle.run("INSERT INTO pending (id, body) VALUES (?, ?)", [
+            `bulk-${i}`,
+            "b".repeat(4000),
+          ]);
+        }
+      });
+      await flush(); // over 1 MiB of log: a fresh image replaces it
+      handle.run("INSERT INTO pending (id, body) VALUES (?, ?)", ["after-image", "a"]);
+      await flush();
+    }, SCHEMA);
+    await page.reload();
+    await page.waitForFunction(() => "qv" in window);
+    const reopened = await page.evaluate(async () => {
+      const { handle, stats } = await window.qv.open();
+      return {
+        stats,
+        rows: handle.getFirst("SELECT count(*) AS n, sum(length(body)) AS chars FROM pending"),
+        last: handle.getFirst("SELECT id FROM pending ORDER BY pos DESC LIMIT 1"),
+        check: handle.getFirst("PRAGMA integrity_check"),
+      };
+    });
+    assert.ok(reopened.stats.imageBytes > 1_600_000, `image of ${reopened.stats.imageBytes} bytes`);
+    assert.equal(reopened.stats.logBatches, 1);
+    assert.deepEqual(reopened.rows, { n: 401, chars: 400 * 4000 + 1 });
+    assert.deepEqual(reopened.last, { id: "after-image" });
+    assert.deepEqual(reopened.check, { integrity_check: "ok" });
+    await context.close();
+  });
+
   it("runs 200,000 synchronous calls in one task", async () => {
     const context = await harness.newContext();
     const page = await harness.openPage(context);

@@ -60,7 +60,7 @@ it("measures recording one change and opening 19,500 changes", async (t) => {
     `record one change (${RECORDED} samples): median ${ms(s[Math.floor(s.length / 2)])}, p95 ${ms(s[Math.floor(s.length * 0.95)])}, max ${ms(s[s.length - 1])}`,
   );
   t.diagnostic(
-    `open ${CHANGES} changes: ${ms(reopen.openMs)} (${reopen.stats.bytes} bytes, ${reopen.stats.logBatches} log batches replayed); read and parse every row ${ms(reopen.readMs)}`,
+    `open ${CHANGES} changes: ${ms(reopen.openMs)} (${reopen.stats.bytes} bytes from an image of ${reopen.stats.imageBytes} bytes and ${reopen.stats.logBatches} log batches); read and parse every row ${ms(reopen.readMs)}`,
   );
   await context.close();
 });

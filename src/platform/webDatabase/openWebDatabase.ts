@@ -39,7 +39,15 @@ export type WebDatabase = {
   /** The last write-behind failure, cleared by the next success. */
   readonly lastError: () => Error | null;
   /** What opening found and cost. */
-  readonly stats: { readonly bytes: number; readonly logBatches: number; readonly openMs: number };
+  readonly stats: {
+    /** Size of the database file. */
+    readonly bytes: number;
+    /** Size of the stored image it was rebuilt from (0 when there was none). */
+    readonly imageBytes: number;
+    /** How many logged batches were replayed over the image. */
+    readonly logBatches: number;
+    readonly openMs: number;
+  };
 };
 
 /** Message when another tab has the database open. @public */
@@ -149,6 +157,7 @@ export async function openWebDatabase(options: WebDatabaseOptions = {}): Promise
       lastError: () => persister.lastError,
       stats: {
         bytes: file.size,
+        imageBytes: stored.image?.length ?? 0,
         logBatches: stored.log.length,
         openMs: performance.now() - started,
       },
