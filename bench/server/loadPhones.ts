@@ -22,6 +22,8 @@ export type WorkOrder = {
   readonly phones: readonly PhoneSpec[];
   readonly seconds: number;
   readonly batch: number;
+  /** Time between one phone's syncs; 0 syncs again at once (a saturation run). */
+  readonly intervalMs: number;
 };
 
 /** What a client process reports. */
