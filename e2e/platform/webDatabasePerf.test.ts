@@ -32,7 +32,7 @@ it("measures recording one change and opening 19,500 changes", async (t) => {
       const t0 = performance.now();
       await flush();
       const firstFlushMs = performance.now() - t0;
-      const samples = await window.qv.bench.timeRecording(handle, recorded);
+      const samples = await window.qv.bench.timeRecording(handle, flush, recorded);
       await flush();
       return { fillMs, firstFlushMs, samples };
     },
@@ -52,12 +52,16 @@ it("measures recording one change and opening 19,500 changes", async (t) => {
   assert.equal(reopen.confirmed, CHANGES);
   assert.equal(reopen.pending, RECORDED);
   const ms = (v: number | undefined) => `${(v ?? NaN).toFixed(2)} ms`;
-  const s = written.samples;
+  const s = written.samples.calls;
+  const w = written.samples.store;
   t.diagnostic(
     `fill: ${CHANGES} changes in ${CHANGES / PER_TRANSACTION} transactions ${ms(written.fillMs)}; stored in IndexedDB ${ms(written.firstFlushMs)} later`,
   );
   t.diagnostic(
     `record one change (${RECORDED} samples): median ${ms(s[Math.floor(s.length / 2)])}, p95 ${ms(s[Math.floor(s.length * 0.95)])}, max ${ms(s[s.length - 1])}`,
+  );
+  t.diagnostic(
+    `storing it (write-behind, main-thread part): median ${ms(w[Math.floor(w.length / 2)])}, p95 ${ms(w[Math.floor(w.length * 0.95)])}, max ${ms(w[w.length - 1])}`,
   );
   t.diagnostic(
     `open ${CHANGES} changes: ${ms(reopen.openMs)} (${reopen.stats.bytes} bytes from an image of ${reopen.stats.imageBytes} bytes and ${reopen.stats.logBatches} log batches); read and parse every row ${ms(reopen.readMs)}`,

@@ -1,5 +1,5 @@
 import type { OpenSecretStore, SecretStore } from "./types";
-import { openIdb, whenDone } from "./webDatabase/IdbPageStore";
+import { openIdb, requestResult, whenDone } from "./indexedDb";
 
 /** Name of the IndexedDB database that holds the encrypted secrets. @internal */
 export const SECRETS_IDB_NAME = "quorvane-secrets";
@@ -9,13 +9,6 @@ const KEYS = "keys";
 const MASTER = "master";
 
 type SealedValue = { readonly iv: Uint8Array<ArrayBuffer>; readonly data: ArrayBuffer };
-
-function request<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error ?? new Error("IndexedDB request failed"));
-  });
-}
 
 /**
  * Finds the stored AES-GCM key or stores `fresh` as the key, in one transaction, so that two
@@ -63,7 +56,8 @@ export const openSecretStore = (async (): Promise<SecretStore> => {
   return {
     async get(name) {
       const tx = db.transaction(VALUES, "readonly");
-      const sealed = (await request(tx.objectStore(VALUES).get(name))) as SealedValue | undefined;
+      const sealed = (await requestResult(tx.objectStore(VALUES).get(name))) as
+        SealedValue | undefined;
       if (!sealed) return null;
       try {
         const plain = await crypto.subtle.decrypt(

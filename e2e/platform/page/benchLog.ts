@@ -50,11 +50,18 @@ export function fillConfirmed(db: DatabaseHandle, count: number, perTransaction:
 
 /**
  * Records `count` changes one at a time, each as one pending row in its own transaction (as the
- * repository does), letting the write-behind run between them; gives the sorted call times.
+ * repository does), storing each before the next. Gives the sorted call times and the sorted
+ * main-thread times of storing each change (the synchronous part of the write-behind: merging
+ * the pages and handing them to IndexedDB), which runs in a task of its own after the call.
  */
-export async function timeRecording(db: DatabaseHandle, count: number): Promise<number[]> {
+export async function timeRecording(
+  db: DatabaseHandle,
+  flush: () => Promise<void>,
+  count: number,
+): Promise<{ calls: number[]; store: number[] }> {
   db.exec(TABLES);
   const samples: number[] = [];
+  const waits: number[] = [];
   for (let i = 0; i < count; i++) {
     const { id, text } = changeBody(100_000 + i);
     const started = performance.now();
@@ -66,9 +73,13 @@ export async function timeRecording(db: DatabaseHandle, count: number): Promise<
       ]),
     );
     samples.push(performance.now() - started);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    const storing = performance.now();
+    const stored = flush();
+    waits.push(performance.now() - storing);
+    await stored;
   }
-  return samples.sort((a, b) => a - b);
+  const ascending = (a: number, b: number) => a - b;
+  return { calls: samples.sort(ascending), store: waits.sort(ascending) };
 }
 
 /** Reads and parses every confirmed change, as loading the replicas does; gives the count. */

@@ -1,3 +1,4 @@
+import { openIdb, requestResult, whenDone } from "../indexedDb";
 import { PAGE_BYTES } from "./PageFile";
 import type { LoggedBatch, PageStore, StoredFile } from "./pageStore";
 
@@ -17,30 +18,6 @@ type LogRow = {
   data: ArrayBuffer;
 };
 
-/** Opens (and on first use creates) an IndexedDB database; rejects with the browser's error. @internal */
-export function openIdb(
-  name: string,
-  version: number,
-  upgrade: (db: IDBDatabase) => void,
-): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(name, version);
-    request.onupgradeneeded = () => upgrade(request.result);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error(`Could not open ${name}`));
-    request.onblocked = () => reject(new Error(`${name} is held open by an older version`));
-  });
-}
-
-/** Resolves when the transaction commits, rejects when it aborts. @internal */
-export function whenDone(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error("IndexedDB transaction aborted"));
-    tx.onerror = () => undefined;
-  });
-}
-
 /**
  * Commits a transaction whose requests are all placed, without waiting for the task to end:
  * a flush started while the page goes away must reach the disk before the page is torn down.
@@ -49,13 +26,6 @@ function commitNow(tx: IDBTransaction): Promise<void> {
   const done = whenDone(tx);
   tx.commit?.();
   return done;
-}
-
-function resultOf<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error("IndexedDB request failed"));
-  });
 }
 
 /**
@@ -83,9 +53,9 @@ export class IdbPageStore implements PageStore {
   async load(name: string): Promise<StoredFile> {
     const tx = this.#db.transaction([IMAGES, LOG], "readonly");
     // Both requests go out at once, so the transaction never has to outlive an await.
-    const imageRequest = resultOf(tx.objectStore(IMAGES).get(name));
+    const imageRequest = requestResult(tx.objectStore(IMAGES).get(name));
     const range = IDBKeyRange.bound([name, 0], [name, Infinity]);
-    const logRequest = resultOf(tx.objectStore(LOG).getAll(range));
+    const logRequest = requestResult(tx.objectStore(LOG).getAll(range));
     const imageRow = (await imageRequest) as ImageRow | undefined;
     const rows = (await logRequest) as LogRow[];
     const imageSeq = imageRow?.seq ?? 0;
