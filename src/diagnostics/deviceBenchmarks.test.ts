@@ -167,9 +167,9 @@ describe("the review's due count", () => {
     assert.ok(due.length < log.items.length);
   });
 
-  // Ticks fall between 10:01 and 10:14 UTC, so zones from UTC-9 to UTC+13 keep every week's ticks
-  // on one local day and must all agree; zones past the day line shift days but stay stable.
-  for (const offset of [-540, -300, -240, 0, 60, 330, 780]) {
+  // Each week's ticks fall within 10:01-10:14 UTC, one local day at every real offset (UTC-11 and
+  // UTC+14 move them to the day before or after, all together), so every zone agrees.
+  for (const offset of [-660, -540, -300, -240, 0, 60, 330, 780, 840]) {
     test(`is stable at UTC${offset >= 0 ? "+" : ""}${offset / 60}`, () => {
       const dayOf = fixedOffsetDayOf(offset);
       const due = dueAt(dayOf);
