@@ -72,6 +72,8 @@ export async function startHarness(): Promise<Harness> {
       res.writeHead(200, { "content-type": "text/javascript" }).end(script);
     } else if (url.pathname === "/sqlite3.wasm") {
       res.writeHead(200, { "content-type": "application/wasm" }).end(wasm);
+    } else if (url.pathname === "/favicon.ico") {
+      res.writeHead(204).end();
     } else {
       res.writeHead(404).end();
     }
