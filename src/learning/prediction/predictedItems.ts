@@ -13,12 +13,13 @@ import {
   type FamilyState,
 } from "../../core";
 import {
-  learnItems,
+  learnWithTicks,
   listGap,
   medianGap,
   shopGap,
-  shopTimes,
+  shopTimesOf,
   type DayOf,
+  type DayTick,
   type LearnedItems,
 } from "./rhythm";
 
@@ -35,18 +36,17 @@ export type DueItem = {
  * @public
  */
 export function predictedItems(state: FamilyState, now: number, dayOf: DayOf): DueItem[] {
-  return predictFromLearned(state, now, dayOf, learnItems(state, dayOf));
+  return predictFromLearned(state, now, learnWithTicks(state, dayOf));
 }
 
 /** `predictedItems` over items already learned, so a review learns only once. @internal */
 export function predictFromLearned(
   state: FamilyState,
   now: number,
-  dayOf: DayOf,
-  learned: LearnedItems,
+  { learned, ticks }: { readonly learned: LearnedItems; readonly ticks: readonly DayTick[] },
 ): DueItem[] {
   const gap = listGap(state);
-  const shops = shopTimes(state, dayOf, learned.days);
+  const shops = shopTimesOf(ticks, learned.days);
   const lastShop = shops[shops.length - 1];
   const expectedShop =
     lastShop === undefined ? now : Math.max(now, lastShop + Math.min(shopGap(shops), gap));

@@ -14,7 +14,7 @@ import {
   type StartListBody,
 } from "../../core";
 import { predictFromLearned } from "./predictedItems";
-import { learnItems, type DayOf } from "./rhythm";
+import { learnWithTicks, type DayOf } from "./rhythm";
 
 /** An open entry of the current list, offered to carry on. @public */
 export type LeftoverRow = {
@@ -56,8 +56,9 @@ export function buildReview(
   now: number,
   dayOf: DayOf,
 ): Review {
-  const learned = learnItems(state, dayOf);
-  const due = predictFromLearned(state, now, dayOf, learned);
+  const withTicks = learnWithTicks(state, dayOf);
+  const learned = withTicks.learned;
+  const due = predictFromLearned(state, now, withTicks);
   const dueItems = new Set(due.map((item) => item.itemId));
 
   const open = visibleEntries(state).filter((entry) => entry.tick === null);

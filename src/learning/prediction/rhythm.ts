@@ -38,19 +38,60 @@ export type LearnedItems = {
  * @public
  */
 export function learnItems(state: FamilyState, dayOf: DayOf): LearnedItems {
+  return learnWithTicks(state, dayOf).learned;
+}
+
+/** A tick with its list and its day key. @internal */
+export type DayTick = {
+  readonly itemId: string;
+  readonly listId: string;
+  readonly day: string;
+  readonly at: number;
+};
+
+/**
+ * `learnItems`, keeping every tick with its day key so that the shop times need not ask the day
+ * function again: one pass over the entries, one day key per tick.
+ * @internal
+ */
+export function learnWithTicks(
+  state: FamilyState,
+  dayOf: DayOf,
+): { readonly learned: LearnedItems; readonly ticks: readonly DayTick[] } {
+  const ticks = dayTicks(state, dayOf);
+  // The last purchase of a day is its latest one, whatever order the entries come in.
+  const lastOfDay = new Map<string, Map<string, number>>();
+  for (const { itemId, day, at } of ticks) {
+    let byDay = lastOfDay.get(itemId);
+    if (byDay === undefined) {
+      byDay = new Map();
+      lastOfDay.set(itemId, byDay);
+    }
+    const known = byDay.get(day);
+    if (known === undefined || at > known) byDay.set(day, at);
+  }
   const history = purchasesByItem(state);
   const days = new Map<string, number[]>();
-  for (const [itemId, list] of history) {
+  for (const itemId of history.keys()) {
     if (!CATALOG.has(itemId) && state.ownItems.get(itemId)?.removed === true) continue;
-    const lastOfDay = new Map<string, number>();
-    for (const purchase of list) lastOfDay.set(dayOf(purchase.at), purchase.at);
-    if (lastOfDay.size < MIN_PURCHASE_DAYS) continue;
+    const byDay = lastOfDay.get(itemId);
+    if (byDay === undefined || byDay.size < MIN_PURCHASE_DAYS) continue;
     days.set(
       itemId,
-      [...lastOfDay.values()].sort((a, b) => a - b),
+      [...byDay.values()].sort((a, b) => a - b),
     );
   }
-  return { history, days };
+  return { learned: { history, days }, ticks };
+}
+
+function dayTicks(state: FamilyState, dayOf: DayOf): DayTick[] {
+  const out: DayTick[] = [];
+  for (const entry of state.entries.values()) {
+    const tick = entry.tick;
+    if (tick === null) continue;
+    out.push({ itemId: entry.itemId, listId: entry.listId, day: dayOf(tick.at), at: tick.at });
+  }
+  return out;
 }
 
 /**
@@ -80,21 +121,28 @@ export function shopTimes(
   dayOf: DayOf,
   days: ReadonlyMap<string, readonly number[]>,
 ): number[] {
+  return shopTimesOf(dayTicks(state, dayOf), days);
+}
+
+/** `shopTimes` over ticks whose day keys are known. @internal */
+export function shopTimesOf(
+  ticks: readonly DayTick[],
+  days: ReadonlyMap<string, readonly number[]>,
+): number[] {
+  const share = SHOP_SHARE_OF_BUSIEST_DAY;
   const perList = new Map<string, Map<string, { count: number; earliest: number }>>();
-  for (const entry of state.entries.values()) {
-    const tick = entry.tick;
-    if (tick === null || !days.has(entry.itemId)) continue;
-    let listDays = perList.get(entry.listId);
+  for (const { itemId, listId, day, at } of ticks) {
+    if (!days.has(itemId)) continue;
+    let listDays = perList.get(listId);
     if (listDays === undefined) {
       listDays = new Map();
-      perList.set(entry.listId, listDays);
+      perList.set(listId, listDays);
     }
-    const day = dayOf(tick.at);
     const seen = listDays.get(day);
-    if (seen === undefined) listDays.set(day, { count: 1, earliest: tick.at });
+    if (seen === undefined) listDays.set(day, { count: 1, earliest: at });
     else {
       seen.count++;
-      if (tick.at < seen.earliest) seen.earliest = tick.at;
+      if (at < seen.earliest) seen.earliest = at;
     }
   }
   const shopOfDay = new Map<string, number>();
@@ -102,7 +150,7 @@ export function shopTimes(
     let busiest = 0;
     for (const { count } of listDays.values()) busiest = Math.max(busiest, count);
     for (const [day, { count, earliest }] of listDays) {
-      if (count < SHOP_SHARE_OF_BUSIEST_DAY * busiest) continue;
+      if (count < share * busiest) continue;
       const known = shopOfDay.get(day);
       if (known === undefined || earliest < known) shopOfDay.set(day, earliest);
     }
