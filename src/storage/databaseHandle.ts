@@ -26,7 +26,9 @@ export type SqlRow = Record<string, SqlValue>;
  *   The repository never nests transactions.
  * - A failing statement throws an `Error` whose message says why, and the connection stays usable.
  * - Once `transaction` or `run` returned, the writes survive a crash of the app (the repository asks for
- *   synchronous FULL and WAL journalling; the adapter must not weaken that).
+ *   synchronous FULL and WAL journalling; the adapter must not weaken that). The one exception is
+ *   the browser, which has no shared memory for WAL: its adapter keeps an in-memory journal and
+ *   writes each commit to IndexedDB in the next task, so a tab killed within that task loses it.
  * - `close()` ends the connection; later calls fail.
  * @public
  */
