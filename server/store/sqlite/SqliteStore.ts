@@ -66,6 +66,8 @@ export class SqliteStore implements ServerStore {
       db.pragma("synchronous = FULL");
       db.pragma("foreign_keys = ON");
       db.pragma("busy_timeout = 5000");
+      // Fewer, larger checkpoints: each one stalls the commit that triggers it.
+      db.pragma("wal_autocheckpoint = 10000");
       const store = new SqliteStore(db);
       await store.transaction(() => applyMigrations(store.#runner, options.now ?? Date.now()));
       return store;
