@@ -56,7 +56,6 @@ export function addVotesInto(
   const decay = TRIP_DECAY;
   const ageingStep = TRIP_AGEING;
   const otherWeight = OTHER_PERSON_WEIGHT;
-  const pairVoteOf = pairVoteInRanges;
   const result = new Float64Array(2);
   const n = nodes.length;
   const sectionOf = new Map<string, number>();
@@ -149,24 +148,21 @@ export function addVotesInto(
       }
     }
 
-    for (let i = 0; i < touchedCount; i++) {
-      const a = order[i] as number;
-      const startA = start[a] as number;
-      const lengthA = count[a] as number;
-      const row = a * n;
-      for (let j = i + 1; j < touchedCount; j++) {
-        const b = order[j] as number;
-        const startB = start[b] as number;
-        const lengthB = count[b] as number;
-        if (!pairVoteOf(positions, startA, lengthA, startB, lengthB, top, result)) continue;
-        const v = result[0] as number;
-        const pw = isTopRowTrip ? w * (result[1] as number) : w;
-        const cell = row + b;
-        const damp = damping[cell] as number;
-        votes[cell] = (votes[cell] as number) + v * damp * ageing * pw;
-        damping[cell] = damp * (pw >= 1 ? decay : 1 - (1 - decay) * pw);
-      }
-    }
+    votePairs(
+      votes,
+      damping,
+      n,
+      order,
+      start,
+      count,
+      positions,
+      top,
+      w,
+      isTopRowTrip,
+      ageing,
+      decay,
+      result,
+    );
     ageing *= w >= 1 ? ageingStep : 1 - (1 - ageingStep) * w;
     for (let i = 0; i < touchedCount; i++) count[order[i] as number] = 0;
   }
@@ -176,4 +172,55 @@ export function addVotesInto(
     for (let b = a + 1; b < n; b++) votes[b * n + a] = -(votes[a * n + b] as number);
   }
   return votes;
+}
+
+/**
+ * The pair votes of one trip over its touched nodes (`order`, ascending), each node's positions
+ * being positions[start[node], start[node] + count[node]); `w` is the trip's weight, and the
+ * top-row weighting applies only to a top-row trip. Kept apart from the set-up so that this loop is compiled early and stays monomorphic.
+ */
+function votePairs(
+  votes: Float64Array,
+  damping: Float64Array,
+  n: number,
+  order: Int32Array,
+  start: Int32Array,
+  count: Int32Array,
+  positions: Int32Array,
+  top: Uint8Array,
+  w: number,
+  isTopRowTrip: boolean,
+  ageing: number,
+  decay: number,
+  result: Float64Array,
+): void {
+  const touchedCount = order.length;
+  for (let i = 0; i < touchedCount; i++) {
+    const a = order[i] as number;
+    const startA = start[a] as number;
+    const lengthA = count[a] as number;
+    const row = a * n;
+    for (let j = i + 1; j < touchedCount; j++) {
+      const b = order[j] as number;
+      if (
+        !pairVoteInRanges(
+          positions,
+          startA,
+          lengthA,
+          start[b] as number,
+          count[b] as number,
+          top,
+          result,
+        )
+      ) {
+        continue;
+      }
+      const v = result[0] as number;
+      const pw = isTopRowTrip ? w * (result[1] as number) : w;
+      const cell = row + b;
+      const damp = damping[cell] as number;
+      votes[cell] = (votes[cell] as number) + v * damp * ageing * pw;
+      damping[cell] = damp * (pw >= 1 ? decay : 1 - (1 - decay) * pw);
+    }
+  }
 }
