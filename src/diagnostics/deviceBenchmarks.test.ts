@@ -34,6 +34,8 @@ function assertSameState(actual: FamilyState, expected: FamilyState): void {
 
 describe("the benchmark log", () => {
   test("has 19500 well-formed changes b1..b19500 over the 449 catalogue items", () => {
+    assert.equal(BENCH_T0, Date.UTC(2021, 0, 1, 10, 0, 0));
+    assert.equal(BENCH_REVIEW_AT - BENCH_T0, 1827 * 86400000);
     assert.equal(CATALOG.size, 449);
     assert.equal(log.changes.length, 19500);
     assert.deepStrictEqual(log.items, [...CATALOG.keys()]);
