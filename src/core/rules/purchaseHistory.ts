@@ -53,7 +53,14 @@ export function purchases(state: FamilyState, itemId?: string): Purchase[] {
     if (tick.wasNext !== undefined) purchase.wasNext = tick.wasNext;
     out.push(purchase);
   }
-  out.sort(byTime);
+  // Entries are mostly met in time order already; sorting only when needed saves a phone the
+  // comparisons of thousands of purchases.
+  for (let i = 1; i < out.length; i++) {
+    if (byTime(out[i - 1] as Purchase, out[i] as Purchase) > 0) {
+      out.sort(byTime);
+      break;
+    }
+  }
   return out;
 }
 

@@ -4,7 +4,7 @@
  * all older trips, so recent walks speak loudest and no cell grows without bound.
  */
 
-import { OTHER_PERSON_WEIGHT, TRIP_AGEING, TRIP_DECAY } from "../../core";
+import { BOTH_NEXT_WEIGHT, OTHER_PERSON_WEIGHT, TRIP_AGEING, TRIP_DECAY } from "../../core";
 import type { ItemLookup, Trip, TripTick } from "./trips";
 import { tripWeights } from "./tripWeights";
 import { pairVoteInRanges } from "./votes";
@@ -194,6 +194,7 @@ function votePairs(
   decay: number,
   result: Float64Array,
 ): void {
+  const lowWeight = BOTH_NEXT_WEIGHT;
   const touchedCount = order.length;
   for (let i = 0; i < touchedCount; i++) {
     const a = order[i] as number;
@@ -202,21 +203,22 @@ function votePairs(
     const row = a * n;
     for (let j = i + 1; j < touchedCount; j++) {
       const b = order[j] as number;
-      if (
-        !pairVoteInRanges(
-          positions,
-          startA,
-          lengthA,
-          start[b] as number,
-          count[b] as number,
-          top,
-          result,
-        )
-      ) {
-        continue;
+      const startB = start[b] as number;
+      const lengthB = count[b] as number;
+      let v: number;
+      let pw: number;
+      if (lengthA === 1 && lengthB === 1) {
+        // Two single positions, the most common pair, without a call: phones interpret this.
+        const p = positions[startA] as number;
+        const q = positions[startB] as number;
+        if (p === q) continue;
+        v = q > p ? 1 : -1;
+        pw = isTopRowTrip && top[p] === 1 && top[q] === 1 ? w * lowWeight : w;
+      } else {
+        if (!pairVoteInRanges(positions, startA, lengthA, startB, lengthB, top, result)) continue;
+        v = result[0] as number;
+        pw = isTopRowTrip ? w * (result[1] as number) : w;
       }
-      const v = result[0] as number;
-      const pw = isTopRowTrip ? w * (result[1] as number) : w;
       const cell = row + b;
       const damp = damping[cell] as number;
       votes[cell] = (votes[cell] as number) + v * damp * ageing * pw;
