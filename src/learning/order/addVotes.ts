@@ -92,6 +92,10 @@ export function addVotesInto(
   const touched = new Int32Array(n);
   const top = new Uint8Array(maxGroups);
   const tickNodes = new Int32Array(maxTicks);
+  const rankStart = new Int32Array(n);
+  const rankLength = new Int32Array(n);
+  const rankPosition = new Int32Array(n);
+  const rankTopRow = new Uint8Array(n);
 
   for (let t = trips.length - 1; t >= 0; t--) {
     const trip = trips[t] as Trip;
@@ -148,13 +152,26 @@ export function addVotesInto(
       }
     }
 
+    // Per touched node, by its rank in `order`: its range, and its position when it has one.
+    for (let i = 0; i < touchedCount; i++) {
+      const node = order[i] as number;
+      const first = start[node] as number;
+      const length = count[node] as number;
+      rankStart[i] = first;
+      rankLength[i] = length;
+      const single = length === 1 ? (positions[first] as number) : -1;
+      rankPosition[i] = single;
+      rankTopRow[i] = single >= 0 && top[single] === 1 ? 1 : 0;
+    }
     votePairs(
       votes,
       damping,
       n,
       order,
-      start,
-      count,
+      rankStart,
+      rankLength,
+      rankPosition,
+      rankTopRow,
       positions,
       top,
       w,
@@ -175,17 +192,23 @@ export function addVotesInto(
 }
 
 /**
- * The pair votes of one trip over its touched nodes (`order`, ascending), each node's positions
- * being positions[start[node], start[node] + count[node]); `w` is the trip's weight, and the
- * top-row weighting applies only to a top-row trip. Kept apart from the set-up so that this loop is compiled early and stays monomorphic.
+ * The pair votes of one trip over its touched nodes (`order`, ascending). For the node of rank
+ * i in `order`, its positions are positions[rankStart[i], rankStart[i] + rankLength[i]);
+ * rankPosition[i] is its only position (-1 when it has several) and rankTopRow[i] tells whether
+ * that group was wholly top-row. `w` is the trip's weight; the top-row weighting applies only
+ * to a top-row trip. Kept apart from the set-up so that this loop is compiled early and stays
+ * monomorphic; the pair of two single positions, the most common one, is voted inline, since
+ * phones interpret this loop.
  */
 function votePairs(
   votes: Float64Array,
   damping: Float64Array,
   n: number,
   order: Int32Array,
-  start: Int32Array,
-  count: Int32Array,
+  rankStart: Int32Array,
+  rankLength: Int32Array,
+  rankPosition: Int32Array,
+  rankTopRow: Uint8Array,
   positions: Int32Array,
   top: Uint8Array,
   w: number,
@@ -195,31 +218,35 @@ function votePairs(
   result: Float64Array,
 ): void {
   const lowWeight = BOTH_NEXT_WEIGHT;
+  const topRowWeight = isTopRowTrip ? w * lowWeight : w;
   const touchedCount = order.length;
   for (let i = 0; i < touchedCount; i++) {
-    const a = order[i] as number;
-    const startA = start[a] as number;
-    const lengthA = count[a] as number;
-    const row = a * n;
+    const row = (order[i] as number) * n;
+    const p = rankPosition[i] as number;
+    const topRowA = rankTopRow[i] === 1;
     for (let j = i + 1; j < touchedCount; j++) {
-      const b = order[j] as number;
-      const startB = start[b] as number;
-      const lengthB = count[b] as number;
+      const q = rankPosition[j] as number;
       let v: number;
       let pw: number;
-      if (lengthA === 1 && lengthB === 1) {
-        // Two single positions, the most common pair, without a call: phones interpret this.
-        const p = positions[startA] as number;
-        const q = positions[startB] as number;
+      if (p >= 0 && q >= 0) {
         if (p === q) continue;
         v = q > p ? 1 : -1;
-        pw = isTopRowTrip && top[p] === 1 && top[q] === 1 ? w * lowWeight : w;
+        pw = topRowA && rankTopRow[j] === 1 ? topRowWeight : w;
       } else {
-        if (!pairVoteInRanges(positions, startA, lengthA, startB, lengthB, top, result)) continue;
+        const found = pairVoteInRanges(
+          positions,
+          rankStart[i] as number,
+          rankLength[i] as number,
+          rankStart[j] as number,
+          rankLength[j] as number,
+          top,
+          result,
+        );
+        if (!found) continue;
         v = result[0] as number;
         pw = isTopRowTrip ? w * (result[1] as number) : w;
       }
-      const cell = row + b;
+      const cell = row + (order[j] as number);
       const damp = damping[cell] as number;
       votes[cell] = (votes[cell] as number) + v * damp * ageing * pw;
       damping[cell] = damp * (pw >= 1 ? decay : 1 - (1 - decay) * pw);

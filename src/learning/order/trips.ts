@@ -67,24 +67,27 @@ export function withoutBursts(
   lookup: ItemLookup,
 ): TripTick[][] {
   const groups: TripTick[][] = [];
+  const burstGap = BURST_GAP_MS;
+  const burstMin = BURST_MIN;
   let current: TripTick[] = [];
-  let currentCategories = new Set<number>();
+  // Whether a group spans two categories is all the drop rule needs: its first category and
+  // whether another one was met.
+  let firstCategory = -1;
+  let mixed = false;
   let lastAt = 0;
-  const close = (): void => {
-    if (current.length === 0) return;
-    if (current.length < BURST_MIN || currentCategories.size < 2) groups.push(current);
-  };
   for (const purchase of tripPurchases) {
-    if (current.length > 0 && purchase.at - lastAt > BURST_GAP_MS) {
-      close();
+    if (current.length > 0 && purchase.at - lastAt > burstGap) {
+      if (current.length < burstMin || !mixed) groups.push(current);
       current = [];
-      currentCategories = new Set<number>();
+      mixed = false;
     }
+    const category = categoryIndex(lookup.get(purchase.itemId)?.categoryId ?? "other");
+    if (current.length === 0) firstCategory = category;
+    else if (category !== firstCategory) mixed = true;
     current.push({ itemId: purchase.itemId, wasNext: purchase.wasNext === true });
-    currentCategories.add(categoryIndex(lookup.get(purchase.itemId)?.categoryId ?? "other"));
     lastAt = purchase.at;
   }
-  close();
+  if (current.length > 0 && (current.length < burstMin || !mixed)) groups.push(current);
   return groups;
 }
 
