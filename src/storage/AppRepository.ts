@@ -351,6 +351,8 @@ export class AppRepository {
       throw new Error("No sync page to store.");
     }
     const stored = entry.confirmedCount;
+    // Without unsent changes no pending row can match a confirmed one: skip a delete per change.
+    const hadPending = entry.replica.hasUnsent();
     const result = entry.replica.receive(page);
     const replica = entry.replica;
     const syncedAt = Math.floor(now);
@@ -369,7 +371,7 @@ export class AppRepository {
         }
         for (const { seq, change } of replica.confirmedFrom(stored)) {
           this.#db.run(SQL.insertConfirmed, [familyId, seq, change.id, textOfChange(change)]);
-          this.#db.run(SQL.deletePending, [familyId, change.id]);
+          if (hadPending) this.#db.run(SQL.deletePending, [familyId, change.id]);
         }
       });
     } catch (error) {
