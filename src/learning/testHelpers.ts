@@ -22,7 +22,7 @@ export function tripOf(personId: string, groups: readonly (readonly string[])[])
 }
 
 /** One tick to put into a hand-built state. */
-export type TickSpec = {
+export type TickFixture = {
   item: string;
   at: number;
   person?: string;
@@ -38,25 +38,25 @@ export type TickSpec = {
  * in the given order; entry ids are "e0", "e1", ... unless given.
  */
 export function stateWithTicks(
-  ticks: readonly TickSpec[],
+  ticks: readonly TickFixture[],
   listIds: readonly string[] = ["first"],
 ): FamilyState {
   const state = emptyState();
   state.lists = listIds.map((id) => ({ id, startedAt: null, closedAt: null, entryIds: [] }));
-  ticks.forEach((spec, index) => {
-    const id = spec.id ?? `e${index}`;
+  ticks.forEach((fixture, index) => {
+    const id = fixture.id ?? `e${index}`;
     const tick: Tick = {
       id: `t-${id}`,
-      personId: spec.person ?? "p1",
-      at: spec.at,
-      inStoreView: spec.inStoreView ?? true,
-      storeId: spec.store === undefined ? "s1" : spec.store,
+      personId: fixture.person ?? "p1",
+      at: fixture.at,
+      inStoreView: fixture.inStoreView ?? true,
+      storeId: fixture.store === undefined ? "s1" : fixture.store,
     };
-    if (spec.wasNext !== undefined) tick.wasNext = spec.wasNext;
+    if (fixture.wasNext !== undefined) tick.wasNext = fixture.wasNext;
     addEntry(state, {
       id,
-      itemId: spec.item,
-      listId: spec.list ?? listIds[listIds.length - 1] ?? "first",
+      itemId: fixture.item,
+      listId: fixture.list ?? listIds[listIds.length - 1] ?? "first",
       tick,
     });
   });

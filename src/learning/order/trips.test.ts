@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
 import { BURST_GAP_MS, TRIP_GAP_MS } from "../../core";
-import { lookupOf, stateWithTicks, type TickSpec } from "../testHelpers";
+import { lookupOf, stateWithTicks, type TickFixture } from "../testHelpers";
 import { tripsAcrossFamilies, tripsAt, withoutBursts } from "./trips";
 
 const LOOKUP = lookupOf([
@@ -16,7 +16,7 @@ const LOOKUP = lookupOf([
 ]);
 
 /** The trips at store s1 as [person, groups of item ids]. */
-function tripsOf(ticks: readonly TickSpec[]): [string, string[][]][] {
+function tripsOf(ticks: readonly TickFixture[]): [string, string[][]][] {
   return tripsAt(stateWithTicks(ticks), "s1", LOOKUP).map((trip) => [
     trip.personId,
     trip.groups.map((group) => group.map((tick) => tick.itemId)),
@@ -37,7 +37,7 @@ describe("tripsAt", () => {
   });
 
   it("continues a trip at exactly the trip gap and opens a new one a millisecond later", () => {
-    const at = (gap: number): TickSpec[] => [
+    const at = (gap: number): TickFixture[] => [
       { item: "apples", at: 0 },
       { item: "milk", at: gap },
     ];
@@ -94,7 +94,7 @@ describe("withoutBursts", () => {
   ];
   for (const { name, burst, kept } of cases) {
     it(name, () => {
-      const ticks: TickSpec[] = [
+      const ticks: TickFixture[] = [
         { item: "eggs", at: 0 },
         ...burst.map((item, i) => ({ item, at: 60_000 + i * 1000 })),
         { item: "bread", at: 120_000 },

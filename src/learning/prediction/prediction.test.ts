@@ -2,14 +2,14 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
 import { DEFAULT_LIST_GAP_MS, RECENT_TICK_MS, type FamilyState } from "../../core";
-import { DAY, HOUR, addEntry, stateWithTicks, utcDay, type TickSpec } from "../testHelpers";
+import { DAY, HOUR, addEntry, stateWithTicks, utcDay, type TickFixture } from "../testHelpers";
 import { predictedItems } from "./predictedItems";
 import { buildReview, startListBody } from "./review";
 import { learnItems, listGap, shopGap, shopTimes } from "./rhythm";
 
 const NOON = 12 * HOUR;
 /** Purchases of one item at noon on the given days, made in the whole-list view by "p1". */
-const boughtOn = (item: string, days: readonly number[]): TickSpec[] =>
+const boughtOn = (item: string, days: readonly number[]): TickFixture[] =>
   days.map((day) => ({ item, at: day * DAY + NOON, store: null, inStoreView: false }));
 const dueOf = (state: FamilyState, now: number): [string, number][] =>
   predictedItems(state, now, utcDay).map((item) => [item.itemId, item.dueAt]);
@@ -169,7 +169,7 @@ describe("list gap and shop gap", () => {
 
 describe("shopTimes", () => {
   it("counts a day with at least half the busiest day's learned ticks, once per day key", () => {
-    const learned = (items: string[], day: number, list: string, minute = 0): TickSpec[] =>
+    const learned = (items: string[], day: number, list: string, minute = 0): TickFixture[] =>
       items.map((item, i) => ({
         item,
         at: day * DAY + minute * 60_000 + i,
