@@ -23,7 +23,7 @@ export const CATEGORY_LABELS: Readonly<Record<string, string>> = Object.freeze({
 
 /** The label of a category; an id that is not a category shows as "Other". @public */
 export function categoryLabel(categoryId: string): string {
-  return Object.hasOwn(CATEGORY_LABELS, categoryId)
+  return Object.prototype.hasOwnProperty.call(CATEGORY_LABELS, categoryId)
     ? (CATEGORY_LABELS[categoryId] as string)
     : "Other";
 }
