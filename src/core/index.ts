@@ -77,6 +77,7 @@ export { CATALOG, TYPICAL_ORDER, STAPLES, nameToId, isCategoryId } from "./catal
 export type { CatalogItem } from "./catalog/catalog";
 export { variants, findCatalogItem, itemIdForName, guessCategory } from "./catalog/itemLookup";
 export { searchItems } from "./catalog/searchItems";
+export { CATEGORY_LABELS, categoryLabel } from "./catalog/categoryLabels";
 
 export { PARITY_CASES, runParityCheck } from "./parity/parityCheck";
 export type { ParityCase, ParityFailure, ParityCheckResult } from "./parity/parityCheck";

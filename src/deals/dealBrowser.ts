@@ -1,5 +1,5 @@
 import { CATALOG, TYPICAL_ORDER, byCodeUnit, normaliseName } from "../core";
-import { CATEGORY_LABELS, categoryLabel } from "../learning";
+import { CATEGORY_LABELS, categoryLabel } from "../core";
 
 import { shortMerchant } from "./merchants";
 import { byPriceThenId } from "./rowDeals";

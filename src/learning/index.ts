@@ -20,7 +20,8 @@ export { applyPins, withPinned } from "./order/pins";
 export { learnedOrder, storeOrder, sortForStore } from "./order/storeOrder";
 export { sharedStoreOrder } from "./order/sharedStoreOrder";
 
-export { CATEGORY_LABELS, categoryLabel } from "./listModel/categoryLabels";
+// The labels live with the catalogue so that deals can use them without importing learning.
+export { CATEGORY_LABELS, categoryLabel } from "../core";
 export { buildStoreOrderSnapshot, rankInSnapshot } from "./listModel/storeOrderSnapshot";
 export type { StoreOrderSnapshot } from "./listModel/storeOrderSnapshot";
 export {

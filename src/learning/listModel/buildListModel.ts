@@ -15,8 +15,8 @@ import {
   visibleEntries,
   type Entry,
   type FamilyState,
+  categoryLabel,
 } from "../../core";
-import { categoryLabel } from "./categoryLabels";
 import { rankInSnapshot, type StoreOrderSnapshot } from "./storeOrderSnapshot";
 
 /** What the list shows: the whole list, or the list for one store. @public */

@@ -1,10 +1,9 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import { CATALOG, type FamilyState, type Tick } from "../../core";
+import { CATALOG, CATEGORY_LABELS, categoryLabel, type FamilyState, type Tick } from "../../core";
 import { MINUTE, addEntry, stateWithTicks } from "../testHelpers";
 import { buildListModel, type ListModel, type View } from "./buildListModel";
-import { CATEGORY_LABELS, categoryLabel } from "./categoryLabels";
 import { buildStoreOrderSnapshot, rankInSnapshot } from "./storeOrderSnapshot";
 
 const ALL: View = { kind: "all" };
