@@ -3,9 +3,9 @@
  * the hub's own view of them, so tests can hand it small fakes.
  */
 import type { FamilyState } from "../../core";
+import type { View } from "../../learning";
 
-/** The whole-list view or one store's view. */
-export type View = { readonly kind: "all" } | { readonly kind: "store"; readonly storeId: string };
+export type { View };
 
 /** The action the undo bar offers. */
 export type UndoAction =
