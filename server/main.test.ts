@@ -1,10 +1,10 @@
 import assert from "node:assert/strict";
-import { spawn, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { describe, it } from "node:test";
 
-import { TestPhone, eventually, must, tempDir } from "./testHelpers";
+import { TestPhone, must, spawnServer, tempDir, type ServerProcess } from "./testHelpers";
 
 const MAIN = path.join(__dirname, "main.ts");
 const TSX = path.join(__dirname, "..", "node_modules", ".bin", "tsx");
@@ -14,27 +14,8 @@ function command(args: string[]): { status: number | null; stdout: string; stder
   return { status: result.status, stdout: result.stdout, stderr: result.stderr };
 }
 
-/** Starts `npm run server` in a child process on a free port; gives its address and a stopper. */
-async function serve(
-  dataDir: string,
-): Promise<{ baseUrl: string; stop(): Promise<number | null>; output(): string }> {
-  const child = spawn(TSX, [MAIN, "--port", "0", "--host", "127.0.0.1", "--data", dataDir], {
-    env: { ...process.env, LOG_LEVEL: "warn" },
-  });
-  let output = "";
-  child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
-  const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
-  await eventually(() => /listening on http:\/\/\S+/.test(output), "the server to listen", 30_000);
-  const baseUrl = (/listening on (http:\/\/\S+)/.exec(output)?.[1] ?? "").trim();
-  return {
-    baseUrl,
-    output: () => output,
-    async stop() {
-      child.kill("SIGTERM");
-      return exited;
-    },
-  };
+function serve(dataDir: string): Promise<ServerProcess> {
+  return spawnServer(["--data", dataDir]);
 }
 
 describe("the command line", () => {

@@ -4,6 +4,7 @@
  * client) talking to them over real HTTP and WebSocket.
  */
 
+import { spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
@@ -24,6 +25,7 @@ import {
   createRuntimeServices,
   headerSocketFactory,
   type HeaderWebSocketConstructor,
+  type HttpTransport,
   type JoinMode,
   type LiveSocketFactory,
   type RedeemResult,
@@ -167,13 +169,16 @@ export class TestPhone {
   opened = 0;
 
   /**
-   * A phone talking to `baseUrl`; `sockets` picks how the live channel authenticates, `now` is
-   * the phone's clock (the real one by default).
+   * A phone talking to `baseUrl`. `sockets` picks how the live channel authenticates, `now` is
+   * the phone's clock (the real one by default), `transport` replaces the HTTP client.
    */
-  constructor(baseUrl: string, sockets: LiveSocketFactory = SOCKETS.headers, now?: () => number) {
-    const runtime = createRuntimeServices(now ? { now } : {});
+  constructor(
+    baseUrl: string,
+    options: { sockets?: LiveSocketFactory; now?: () => number; transport?: HttpTransport } = {},
+  ) {
+    const runtime = createRuntimeServices(options.now ? { now: options.now } : {});
     this.repo = new AppRepository(openNodeDatabase(":memory:"), runtime);
-    this.api = new ApiClient(baseUrl);
+    this.api = new ApiClient(baseUrl, options.transport ? { transport: options.transport } : {});
     this.joins = new JoinManager(this.api, this.repo, this.secrets, runtime);
     this.controller = new SyncController(this.api, this.repo, this.secrets, runtime);
     this.controller.subscribe((event) => this.events.push(event));
@@ -187,7 +192,7 @@ export class TestPhone {
       onOpen: () => {
         this.opened += 1;
       },
-      createSocket: sockets,
+      createSocket: options.sockets ?? SOCKETS.headers,
     });
     after(() => this.live.stop());
   }
@@ -247,13 +252,69 @@ export async function twoPhoneFamily(
   test: TestServer,
   sockets?: LiveSocketFactory,
 ): Promise<{ a: TestPhone; b: TestPhone; familyId: string }> {
-  const a = new TestPhone(test.baseUrl, sockets);
+  const a = new TestPhone(test.baseUrl, sockets ? { sockets } : {});
   const familyId = await a.joinOrThrow(await foundingCode(test), {
     personName: "Ann",
     familyName: "Home",
   });
   const { code } = must(await a.api.createMemberCode(await a.token(), familyId));
-  const b = new TestPhone(test.baseUrl, sockets);
+  const b = new TestPhone(test.baseUrl, sockets ? { sockets } : {});
   await b.joinOrThrow(code, { personName: "Ben" });
   return { a, b, familyId };
+}
+
+const MAIN = path.join(__dirname, "main.ts");
+
+/** A server running as its own process (`npm run server`), as deployments run it. */
+export type ServerProcess = {
+  readonly baseUrl: string;
+  /** Everything it printed so far. */
+  output(): string;
+  /** Stops it with SIGTERM and gives its exit code. */
+  stop(): Promise<number | null>;
+  /** Kills it at once (SIGKILL), as a crash would. */
+  kill(): Promise<void>;
+};
+
+/** Starts `server/main.ts` with `args` on a free loopback port; stopped when the test ends. */
+export async function spawnServer(args: readonly string[]): Promise<ServerProcess> {
+  // Node itself, not the tsx wrapper: a signal must reach the server, not a parent of it.
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", MAIN, "--port", "0", "--host", "127.0.0.1", ...args],
+    {
+      env: { ...process.env, LOG_LEVEL: "warn" },
+    },
+  );
+  let output = "";
+  child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
+  let running = true;
+  void exited.then(() => (running = false));
+  after(async () => {
+    if (running) {
+      child.kill("SIGKILL");
+      await exited;
+    }
+  });
+  await eventually(
+    () => /listening on http:\/\/\S+/.test(output) || !running,
+    "the server process to listen",
+    30_000,
+  );
+  const baseUrl = (/listening on (http:\/\/\S+)/.exec(output)?.[1] ?? "").trim();
+  if (!baseUrl) throw new Error(`the server process did not start:\n${output}`);
+  return {
+    baseUrl,
+    output: () => output,
+    async stop() {
+      child.kill("SIGTERM");
+      return exited;
+    },
+    async kill() {
+      child.kill("SIGKILL");
+      await exited;
+    },
+  };
 }

@@ -16,7 +16,6 @@ import { openDeployment } from "../../server/deployment";
 import type { PhoneSpec, WorkOrder, WorkReport } from "./loadPhones";
 
 const ROOT = path.join(__dirname, "..", "..");
-const TSX = path.join(ROOT, "node_modules", ".bin", "tsx");
 const MAIN = path.join(ROOT, "server", "main.ts");
 
 /** What one run is asked to do. */
@@ -55,19 +54,11 @@ function percentile(sorted: readonly number[], p: number): number {
 }
 
 async function startProcess(args: string[]): Promise<{ child: ChildProcess; baseUrl: string }> {
+  // Node itself, not the tsx wrapper, so that stopping the child stops the server.
+  const flags = process.env["BENCH_NODE_FLAGS"]?.split(" ") ?? [];
   const child = spawn(
-    process.env["BENCH_NODE_FLAGS"] ? "node" : TSX,
-    [
-      ...(process.env["BENCH_NODE_FLAGS"]
-        ? [...process.env["BENCH_NODE_FLAGS"].split(" "), "--import", "tsx"]
-        : []),
-      MAIN,
-      "--port",
-      "0",
-      "--host",
-      "127.0.0.1",
-      ...args,
-    ],
+    process.execPath,
+    [...flags, "--import", "tsx", MAIN, "--port", "0", "--host", "127.0.0.1", ...args],
     {
       env: { ...process.env, LOG_LEVEL: "warn" },
       stdio: ["ignore", "pipe", "pipe"],

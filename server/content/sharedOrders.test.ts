@@ -15,7 +15,7 @@ const MINUTE = 60_000;
 /** A family with one store at `placeId`, whose phone runs on a clock the test moves. */
 async function shopper(server: TestServer, name: string, placeId: string) {
   const clock = { now: Date.UTC(2026, 2, 1, 10) };
-  const phone = new TestPhone(server.baseUrl, undefined, () => clock.now);
+  const phone = new TestPhone(server.baseUrl, { now: () => clock.now });
   const familyId = await phone.joinOrThrow(await foundingCode(server), {
     personName: name,
     familyName: name,
