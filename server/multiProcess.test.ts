@@ -127,23 +127,25 @@ describe("several server processes on one PostgreSQL database", () => {
     // Hold the family's lock, so the next sync stops inside its transaction, then kill.
     const holder = new pg.Client({ connectionString: url });
     await holder.connect();
-    await holder.query("SELECT pg_advisory_lock(hashtextextended($1, 0))", [`family:${familyId}`]);
+    await holder.query("BEGIN");
+    await holder.query("SELECT id FROM families WHERE id = $1 FOR UPDATE", [familyId]);
     for (let i = 0; i < 50; i += 1)
       a.record(familyId, { kind: "addStore", storeId: `s${i}`, name: `S${i}` });
     const inFlight = a.sync(familyId);
     let waiting = 0;
     const poll = setInterval(() => {
       void holder
-        .query(
-          "SELECT count(*)::int AS n FROM pg_locks WHERE locktype = 'advisory' AND NOT granted",
-        )
+        .query("SELECT count(*)::int AS n FROM pg_locks WHERE NOT granted")
         .then((r) => (waiting = (r.rows[0] as { n: number }).n));
     }, 5);
-    await eventually(() => waiting > 0, "the sync to wait for the family lock");
-    clearInterval(poll);
-    await one.kill();
-    await holder.query("SELECT pg_advisory_unlock_all()");
-    await holder.end();
+    try {
+      await eventually(() => waiting > 0, "the sync to wait for the family lock");
+      await one.kill();
+    } finally {
+      clearInterval(poll);
+      await holder.query("ROLLBACK");
+      await holder.end();
+    }
     await inFlight;
     assert.equal(a.eventKinds().at(-1), "offline");
 

@@ -22,7 +22,7 @@ async function main(): Promise<void> {
   try {
     let databaseUrl: string | undefined;
     if (process.argv.includes("--postgres")) {
-      cluster = await startTestCluster({ durable: true });
+      cluster = await startTestCluster({ durable: !process.argv.includes("--no-fsync") });
       databaseUrl = await cluster.createDatabase();
     }
     const label = `${databaseUrl ? "PostgreSQL" : "SQLite"}, ${processes} process${processes > 1 ? "es" : ""}`;

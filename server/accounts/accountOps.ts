@@ -95,14 +95,16 @@ export class AccountOps {
     const now = this.#ctx.now();
     const revoked = await this.#ctx.store.transaction(async (tx) => {
       const phone = await authenticate(tx, token);
+      // Phones before families, the order a sync locks them in, so the two never deadlock; a
+      // refusal below rolls the revocations back.
+      const phones = await tx.livePhonesOf(phone.personId);
+      for (const each of phones) await tx.revokePhone(each.id, now);
       const families = await tx.familiesOf(phone.personId);
       for (const family of families) {
-        await tx.lockKey(`family:${family.id}`);
+        await tx.lockFamily(family.id);
         if ((await tx.currentMembers(family.id)).length <= 1) throw FAILURES.soleMember();
       }
       for (const family of families) await tx.removeMember(family.id, phone.personId, now);
-      const phones = await tx.livePhonesOf(phone.personId);
-      for (const each of phones) await tx.revokePhone(each.id, now);
       await tx.markPersonDeleted(phone.personId, now);
       return phones.map((each) => each.id);
     });
@@ -159,8 +161,8 @@ export class AccountOps {
   async deleteFamily(token: string | undefined, familyId: string): Promise<void> {
     const revoked = await this.#ctx.store.transaction(async (tx) => {
       const phone = await authenticate(tx, token);
-      await tx.lockKey(`family:${familyId}`);
       await requireMember(tx, familyId, phone.personId);
+      await tx.lockFamily(familyId);
       if ((await tx.currentMembers(familyId)).length > 1) throw FAILURES.notLastMember();
       const phones = await tx.livePhoneIdsOfFamily(familyId);
       await tx.deleteFamily(familyId);
@@ -174,8 +176,8 @@ export class AccountOps {
     const now = this.#ctx.now();
     const revoked = await this.#ctx.store.transaction(async (tx) => {
       const phone = await authenticate(tx, token);
-      await tx.lockKey(`family:${familyId}`);
       await requireMember(tx, familyId, phone.personId);
+      await tx.lockFamily(familyId);
       const members = await tx.currentMembers(familyId);
       if (!members.some((member) => member.id === personId)) throw FAILURES.noSuchMember();
       if (members.length <= 1) throw FAILURES.lastMember();

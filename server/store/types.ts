@@ -100,6 +100,11 @@ export interface StoreTx {
   insertFamily(id: string, name: string, logId: string, now: number): Promise<void>;
   /** The family, or undefined when there is none. */
   family(familyId: string): Promise<FamilyRow | undefined>;
+  /**
+   * The family, locked until the transaction ends against every other transaction that locks
+   * it (or deletes it), so that appends to its log are serialised; undefined when there is none.
+   */
+  lockFamily(familyId: string): Promise<FamilyRow | undefined>;
   deleteFamily(familyId: string): Promise<void>;
   /**
    * How many entries all logs ever held: every family's `lastSeq` plus those of deleted families.

@@ -84,6 +84,7 @@ export class StoredChangeLog implements AsyncServerChangeLog {
   }
 
   async after(seq: number, limit: number): Promise<readonly ConfirmedEntry[]> {
+    if (seq >= this.#lastSeq || limit <= 0) return [];
     const rows = await this.#tx.entriesAfter(this.#familyId, seq, limit);
     return rows.map((row) => {
       // The change travels on as the text it was stored as; `pageJson` writes it out unparsed.

@@ -30,14 +30,14 @@ export class SyncService {
     const now = this.#ctx.now();
     const { page, appended, phoneId } = await this.#ctx.store.transaction(async (tx) => {
       const phone = await authenticate(tx, token);
-      await tx.lockKey(`family:${familyId}`);
       await requireMember(tx, familyId, phone.personId);
-      const family = await tx.family(familyId);
+      await tx.touchPhone(phone.id, now);
+      // Everything before this runs without the family's lock, so the lock is held briefly.
+      const family = await tx.lockFamily(familyId);
       if (!family) throw FAILURES.noSuchFamily();
       const sender = { personId: phone.personId, phoneId: phone.id, now };
       const log = new StoredChangeLog(tx, family, sender, this.#senders);
       const page = await handleSyncAsync(log, body, now);
-      await tx.touchPhone(phone.id, now);
       return {
         page: { page, json: log.pageJson(page) },
         appended: log.appended,

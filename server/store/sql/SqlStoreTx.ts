@@ -135,6 +135,17 @@ export class SqlStoreTx implements StoreTx {
     return row && { ...row, lastSeq: Number(row.lastSeq) };
   }
 
+  async lockFamily(familyId: string): Promise<FamilyRow | undefined> {
+    // A row lock reads and locks in one round trip; SQLite serialises every writer already.
+    const lock = this.#sql.dialect === "postgres" ? " FOR UPDATE" : "";
+    const rows = await this.#sql.all<FamilyRow>(
+      `SELECT id, name, log_id AS "logId", last_seq AS "lastSeq" FROM families WHERE id = ?${lock}`,
+      [familyId],
+    );
+    const row = rows[0];
+    return row && { ...row, lastSeq: Number(row.lastSeq) };
+  }
+
   async deleteFamily(familyId: string): Promise<void> {
     const family = await this.family(familyId);
     if (!family) return;
@@ -312,10 +323,17 @@ export class SqlStoreTx implements StoreTx {
       const chunk = entries.slice(start, start + INSERT_CHUNK);
       const params: unknown[] = [];
       for (const entry of chunk) params.push(familyId, entry.seq, entry.changeId, entry.body);
-      await this.#sql.run(
-        `INSERT INTO changes (family_id, seq, change_id, body) VALUES ${chunk.map(() => "(?, ?, ?, ?)").join(", ")}`,
-        params,
-      );
+      const insert = `INSERT INTO changes (family_id, seq, change_id, body) VALUES ${chunk.map(() => "(?, ?, ?, ?)").join(", ")}`;
+      const isLast = start + INSERT_CHUNK >= entries.length;
+      if (isLast && this.#sql.dialect === "postgres") {
+        // One round trip for the last rows and the log header: the family stays locked meanwhile.
+        await this.#sql.run(
+          `WITH appended AS (${insert} RETURNING 1) UPDATE families SET last_seq = ? WHERE id = ?`,
+          [...params, lastSeq, familyId],
+        );
+        return;
+      }
+      await this.#sql.run(insert, params);
     }
     await this.#sql.run(`UPDATE families SET last_seq = ? WHERE id = ?`, [lastSeq, familyId]);
   }
