@@ -1,3 +1,5 @@
+import { createHash } from "node:crypto";
+
 import pg from "pg";
 
 import { applyMigrations } from "../sql/migrations";
@@ -25,13 +27,33 @@ function numbered(sql: string): string {
   return sql.replace(/\?/g, () => `$${++n}`);
 }
 
+const prepared = new Map<string, pg.QueryConfig>();
+
+/**
+ * The statement as a named prepared query, so each connection parses and plans it once. Names
+ * follow the text, so one text has one name on every connection.
+ */
+function statementOf(sql: string): pg.QueryConfig {
+  let config = prepared.get(sql);
+  if (!config) {
+    config = {
+      name: `q${createHash("sha1").update(sql).digest("hex").slice(0, 16)}`,
+      text: numbered(sql),
+    };
+    prepared.set(sql, config);
+  }
+  return config;
+}
+
 function runnerFor(client: pg.ClientBase): SqlRunner {
+  const query = (sql: string, params: readonly unknown[]) =>
+    client.query({ ...statementOf(sql), values: params as unknown[] });
   return {
     dialect: "postgres",
     all: async <T>(sql: string, params: readonly unknown[] = []) =>
-      (await client.query(numbered(sql), params as unknown[])).rows as T[],
+      (await query(sql, params)).rows as T[],
     run: async (sql: string, params: readonly unknown[] = []) =>
-      (await client.query(numbered(sql), params as unknown[])).rowCount ?? 0,
+      (await query(sql, params)).rowCount ?? 0,
   };
 }
 
