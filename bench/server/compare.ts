@@ -1,0 +1,58 @@
+/**
+ * `npx tsx bench/server/compare.ts [--seconds 8] [--batch 40]`: the same 50 phones against SQLite
+ * with one process, PostgreSQL with one process and PostgreSQL with four processes, each run
+ * back to back (saturation: phones sync again as soon as an answer arrives), printed side by side.
+ */
+
+import { startTestCluster } from "../../server/testPostgres";
+import { formatResults, runLoad, type LoadOptions, type LoadResult } from "./loadBench";
+
+function flag(name: string, fallback: number): number {
+  const index = process.argv.indexOf(`--${name}`);
+  const value = index === -1 ? undefined : Number(process.argv[index + 1]);
+  return value !== undefined && Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+async function main(): Promise<void> {
+  const base: Omit<LoadOptions, "processes"> = {
+    families: 10,
+    phonesPerFamily: 5,
+    seconds: flag("seconds", 8),
+    batch: flag("batch", 40),
+    clients: 5,
+    intervalMs: 0,
+  };
+  const cluster = await startTestCluster({ durable: true });
+  try {
+    const results: LoadResult[] = [];
+    results.push(await runLoad("SQLite, 1 process", { ...base, processes: 1 }));
+    results.push(
+      await runLoad("PostgreSQL, 1 process", {
+        ...base,
+        processes: 1,
+        databaseUrl: await cluster.createDatabase(),
+      }),
+    );
+    results.push(
+      await runLoad("PostgreSQL, 4 processes", {
+        ...base,
+        processes: 4,
+        databaseUrl: await cluster.createDatabase(),
+      }),
+    );
+    process.stdout.write(`${formatResults(results)}\n`);
+    const [, one, four] = results;
+    if (one && four) {
+      process.stdout.write(
+        `4 PostgreSQL processes / 1: ${(four.perSecond / one.perSecond).toFixed(2)}x\n`,
+      );
+    }
+  } finally {
+    cluster.stop();
+  }
+}
+
+void main().catch((error: unknown) => {
+  process.stderr.write(`${String(error instanceof Error ? error.stack : error)}\n`);
+  process.exit(1);
+});
