@@ -1,9 +1,13 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
+import { spawnSync } from "node:child_process";
+import path from "node:path";
+
 import pg from "pg";
 
 import type { LoggedChange } from "../src/sync";
+import { PostgresStore } from "./store/postgres/PostgresStore";
 import {
   TestPhone,
   eventually,
@@ -49,6 +53,32 @@ async function familyOnTwoProcesses() {
 }
 
 describe("several server processes on one PostgreSQL database", () => {
+  it("processes starting together migrate the schema once", async () => {
+    const storage = await freshStorage("postgres");
+    const url = storage.url as string;
+    const stores = await Promise.all([1, 2, 3].map(() => PostgresStore.open({ url })));
+    await Promise.all(stores.map((store) => store.close()));
+    const migrate = spawnSync(
+      process.execPath,
+      ["--import", "tsx", path.join(__dirname, "main.ts"), "migrate", "--database", url],
+      {
+        encoding: "utf8",
+        timeout: 60_000,
+      },
+    );
+    assert.equal(migrate.status, 0, migrate.stderr);
+    assert.match(migrate.stdout, /schema is up to date/);
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      const rows = (await client.query("SELECT version FROM schema_migrations ORDER BY version"))
+        .rows;
+      assert.deepEqual(rows, [{ version: 1 }]);
+    } finally {
+      await client.end();
+    }
+  });
+
   it("phones on different processes converge and hear each other's news", async () => {
     const { a, b, familyId } = await familyOnTwoProcesses();
     a.live.start();
