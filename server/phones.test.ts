@@ -156,6 +156,26 @@ for (const kind of STORAGES) {
       assert.deepEqual(good, { kind: "error", code: "too-many-attempts" });
     });
 
+    it("attempts on one code are limited too, whoever makes them", async () => {
+      const server = await startServer(await freshStorage(kind), {
+        joinLimits: { perAddress: 100, perCode: 2, windowMs: 60_000 },
+      });
+      const code = await foundingCode(server);
+      await new TestPhone(server.baseUrl).joinOrThrow(code, { personName: "A", familyName: "F" });
+      const codes = [];
+      for (let i = 0; i < 3; i += 1) {
+        const result = await new TestPhone(server.baseUrl).join(code, { personName: "Eve" });
+        codes.push(result.kind === "error" ? result.code : result.kind);
+      }
+      assert.deepEqual(codes, ["code-used", "code-used", "too-many-attempts"]);
+      // Other codes are not held up by it.
+      const other = await new TestPhone(server.baseUrl).join(await foundingCode(server), {
+        personName: "Bo",
+        familyName: "G",
+      });
+      assert.equal(other.kind, "joined");
+    });
+
     it("a restart over the same storage keeps every family and log", async () => {
       const storage = await freshStorage(kind);
       const first = await startServer(storage);
