@@ -6,7 +6,7 @@
 import { CATALOG } from "../../core";
 import { layOutNodes } from "./layOutNodes";
 import { settleNodes } from "./storeOrder";
-import { tripsAcrossFamilies, type FamilyStore } from "./trips";
+import { tripTableOf, tripsAcrossFamilies, type FamilyStore } from "./trips";
 import { SHARED_CATEGORY_PREFIX } from "./weighPairs";
 
 /**
@@ -18,12 +18,9 @@ import { SHARED_CATEGORY_PREFIX } from "./weighPairs";
 export function sharedStoreOrder(stores: readonly FamilyStore[]): string[] {
   const trips = tripsAcrossFamilies(stores);
   if (trips.length === 0) return [];
-  const voted = new Set<string>();
-  for (const trip of trips) {
-    for (const group of trip.groups) for (const tick of group) voted.add(tick.itemId);
-  }
-  const { nodes } = layOutNodes(CATALOG, voted);
-  return settleNodes(trips, nodes, CATALOG).map((index) => {
+  const table = tripTableOf(trips);
+  const { nodes } = layOutNodes(CATALOG, new Set(table.itemIds));
+  return settleNodes(table, nodes, CATALOG).map((index) => {
     const node = nodes[index];
     if (node === undefined) return "";
     return node.itemId ?? SHARED_CATEGORY_PREFIX + node.categoryId;

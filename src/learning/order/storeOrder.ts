@@ -17,7 +17,8 @@ import { categoryIndex } from "./categoryIndex";
 import { layOutNodes } from "./layOutNodes";
 import { applyPins, withPinned } from "./pins";
 import { settle } from "./settle";
-import { tripsAt, type ItemLookup, type Trip } from "./trips";
+import { tripTableAt, tripTableOf, type ItemLookup, type Trip, type TripTable } from "./trips";
+import { itemCategories } from "./tripWeights";
 import { buildSharedPrior, weighPairsInto, type SharedPrior } from "./weighPairs";
 
 /**
@@ -32,14 +33,21 @@ export function learnedOrder(
   personId?: string,
   prior?: SharedPrior,
 ): string[] {
-  const voted = new Set<string>();
-  for (const trip of trips) {
-    for (const group of trip.groups) for (const tick of group) voted.add(tick.itemId);
-  }
+  return learnedOrderOf(tripTableOf(trips), lookup, personId, prior);
+}
+
+/** `learnedOrder` of a trip table. @internal */
+export function learnedOrderOf(
+  table: TripTable,
+  lookup: ItemLookup,
+  personId?: string,
+  prior?: SharedPrior,
+): string[] {
+  const voted = new Set<string>(table.itemIds);
   if (prior !== undefined) for (const itemId of prior.itemRank.keys()) voted.add(itemId);
 
   const { nodes, rest } = layOutNodes(lookup, voted);
-  const settled = settleNodes(trips, nodes, lookup, personId, prior);
+  const settled = settleNodes(table, nodes, lookup, personId, prior);
 
   const out: string[] = [];
   for (const index of settled) {
@@ -57,7 +65,7 @@ export function learnedOrder(
  * @internal
  */
 export function settleNodes(
-  trips: readonly Trip[],
+  table: TripTable,
   nodes: readonly OrderNode[],
   lookup: ItemLookup,
   personId?: string,
@@ -66,7 +74,7 @@ export function settleNodes(
   const size = nodes.length * nodes.length;
   const votes = new Float64Array(size);
   const scratch = new Float64Array(size);
-  addVotesInto(votes, scratch, trips, nodes, lookup, personId);
+  addVotesInto(votes, scratch, table, nodes, itemCategories(table, lookup), personId);
   return settle(weighPairsInto(scratch, votes, nodes, prior), nodes.length);
 }
 
@@ -85,13 +93,13 @@ export function storeOrder(
   const items = allItems(state);
   const resolved = storeId === null ? null : resolveAlias(state.storeAliases, storeId);
   const pins: readonly Pin[] = resolved === null ? [] : (state.pins.get(resolved) ?? []);
-  const trips = resolved === null ? [] : tripsAt(state, resolved, items);
+  const trips = resolved === null ? tripTableOf([]) : tripTableAt(state, resolved, items);
   const lookup = withPinned(state, items, pins);
   const prior =
     resolved !== null && sharedOrder !== undefined && sharedOrder.length > 0
       ? buildSharedPrior(sharedOrder)
       : undefined;
-  const learned = learnedOrder(trips, lookup, personId, prior);
+  const learned = learnedOrderOf(trips, lookup, personId, prior);
   return applyPins(learned, pins).filter((id) => items.has(id));
 }
 

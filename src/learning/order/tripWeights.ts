@@ -12,10 +12,15 @@ import {
   REVERSED_TRIP_THRESHOLD,
 } from "../../core";
 import { CATEGORY_COUNT, categoryIndex } from "./categoryIndex";
-import type { ItemLookup, Trip } from "./trips";
-import { pairVoteInRanges } from "./votes";
+import { tripTableOf, type ItemLookup, type Trip, type TripTable } from "./trips";
+import { NO_TOP, sortedPairVote } from "./votes";
 
+// Read once at load: under some module loaders every read of an imported binding is a call.
+const WIDTH = CATEGORY_COUNT;
+const NONE = NO_TOP;
+const sortedVote = sortedPairVote;
 const NO_TOP_ROW = new Uint8Array(0);
+const NO_LOW_SUMS = new Float64Array(1);
 
 /** A memory cell at least this large (in magnitude) is a settled category pair. */
 const ESTABLISHED_MAGNITUDE = 1.2;
@@ -38,12 +43,32 @@ type CategoryMemory = {
  * @public
  */
 export function tripWeights(trips: readonly Trip[], lookup: ItemLookup): number[] {
-  const weights = trips.map(() => 1);
+  const table = tripTableOf(trips);
+  return Array.from(weighTrips(table, itemCategories(table, lookup)));
+}
+
+/** The category index of each item of the table, by the lookup. @internal */
+export function itemCategories(table: TripTable, lookup: ItemLookup): Uint8Array {
+  return Uint8Array.from(table.itemIds, (id) =>
+    categoryIndex(lookup.get(id)?.categoryId ?? "other"),
+  );
+}
+
+/**
+ * `tripWeights` of a table, given each table item's category index.
+ * @internal
+ */
+export function weighTrips(table: TripTable, itemCategory: Uint8Array): Float64Array {
+  const tripCount = table.personIds.length;
+  const weights = new Float64Array(tripCount).fill(1);
   const memories = new Map<string, CategoryMemory>();
-  for (let t = 0; t < trips.length; t++) {
-    const trip = trips[t] as Trip;
-    if (trip.groups.length <= 1) continue;
-    let memory = memories.get(trip.personId);
+  const pairs = categoryPairs(table);
+  for (let t = 0; t < tripCount; t++) {
+    if ((table.tripGroupStart[t + 1] as number) - (table.tripGroupStart[t] as number) <= 1) {
+      continue;
+    }
+    const personId = table.personIds[t] as string;
+    let memory = memories.get(personId);
     if (memory === undefined) {
       memory = {
         catSums: new Float64Array(CATEGORY_COUNT * CATEGORY_COUNT),
@@ -51,18 +76,18 @@ export function tripWeights(trips: readonly Trip[], lookup: ItemLookup): number[
         prevSkippedIndex: null,
         remodelStreakIndices: [],
       };
-      memories.set(trip.personId, memory);
+      memories.set(personId, memory);
     }
-    const pairs = categoryPairVotes(trip, lookup);
+    const pairCount = voteCategoryPairs(pairs, table, itemCategory, t);
     const sums = memory.catSums;
 
     let established = 0;
     let disagreeing = 0;
-    for (const { c1, c2, v } of pairs) {
-      const cell = sums[c1 * CATEGORY_COUNT + c2] as number;
+    for (let i = 0; i < pairCount; i++) {
+      const cell = sums[pairs.cell[i] as number] as number;
       if (Math.abs(cell) < ESTABLISHED_MAGNITUDE) continue;
       established++;
-      if (cell * v < 0) disagreeing++;
+      if (cell * (pairs.v[i] as number) < 0) disagreeing++;
     }
     const judged = established >= MIN_ESTABLISHED;
     const share = judged ? disagreeing / established : 0;
@@ -97,65 +122,117 @@ export function tripWeights(trips: readonly Trip[], lookup: ItemLookup): number[
 
     memory.seenIndices.push(t);
     for (let i = 0; i < sums.length; i++) sums[i] = (sums[i] as number) * MEMORY_DECAY;
-    for (const { c1, c2, v } of pairs) {
-      sums[c1 * CATEGORY_COUNT + c2] = (sums[c1 * CATEGORY_COUNT + c2] as number) + v;
-      sums[c2 * CATEGORY_COUNT + c1] = (sums[c2 * CATEGORY_COUNT + c1] as number) - v;
+    for (let i = 0; i < pairCount; i++) {
+      const v = pairs.v[i] as number;
+      const cell = pairs.cell[i] as number;
+      const mirror = pairs.mirror[i] as number;
+      sums[cell] = (sums[cell] as number) + v;
+      sums[mirror] = (sums[mirror] as number) - v;
     }
   }
   return weights;
 }
 
-/** The non-null votes of a trip's category pairs, c1 being met before c2 in the walk. */
-function categoryPairVotes(
-  trip: Trip,
-  lookup: ItemLookup,
-): { c1: number; c2: number; v: number }[] {
-  // Category of every tick, then each category's positions as one range of a flat buffer.
-  const categories: number[] = [];
-  const firstMet: number[] = [];
-  const count = new Int32Array(CATEGORY_COUNT);
-  for (const group of trip.groups) {
-    for (const tick of group) {
-      const c = categoryIndex(lookup.get(tick.itemId)?.categoryId ?? "other");
-      if (count[c] === 0) firstMet.push(c);
-      count[c] = (count[c] as number) + 1;
-      categories.push(c);
-    }
+/**
+ * The non-null votes of one trip's category pairs, c1 being met before c2 in the walk: for pair
+ * i, the memory cell [c1][c2] (`cell`), its mirror [c2][c1] and the vote `v`. The working
+ * arrays are sized once for the largest trip; a plain record, so phones read it directly.
+ */
+type CategoryPairs = {
+  readonly cell: Int32Array;
+  readonly mirror: Int32Array;
+  readonly v: Float64Array;
+  readonly count: Int32Array;
+  readonly start: Int32Array;
+  readonly fill: Int32Array;
+  readonly firstMet: Int32Array;
+  readonly positions: Int32Array;
+  readonly result: Float64Array;
+};
+
+function categoryPairs(table: TripTable): CategoryPairs {
+  let maxTicks = 0;
+  for (let t = 0; t < table.personIds.length; t++) {
+    const first = table.groupTickStart[table.tripGroupStart[t] as number] as number;
+    const end = table.groupTickStart[table.tripGroupStart[t + 1] as number] as number;
+    maxTicks = Math.max(maxTicks, end - first);
   }
-  const start = new Int32Array(CATEGORY_COUNT);
-  const fill = new Int32Array(CATEGORY_COUNT);
+  const pairs = (CATEGORY_COUNT * (CATEGORY_COUNT - 1)) / 2;
+  return {
+    cell: new Int32Array(pairs),
+    mirror: new Int32Array(pairs),
+    v: new Float64Array(pairs),
+    count: new Int32Array(CATEGORY_COUNT),
+    start: new Int32Array(CATEGORY_COUNT),
+    fill: new Int32Array(CATEGORY_COUNT),
+    firstMet: new Int32Array(CATEGORY_COUNT),
+    positions: new Int32Array(maxTicks),
+    result: new Float64Array(2),
+  };
+}
+
+/** Fills `pairs` with the category pair votes of trip t and returns how many there are. */
+function voteCategoryPairs(
+  pairs: CategoryPairs,
+  table: TripTable,
+  itemCategory: Uint8Array,
+  t: number,
+): number {
+  const { tripGroupStart, groupTickStart, tickItem } = table;
+  const { count, start, fill, firstMet, positions, result } = pairs;
+  const firstGroup = tripGroupStart[t] as number;
+  const endGroup = tripGroupStart[t + 1] as number;
+  const firstTick = groupTickStart[firstGroup] as number;
+  const endTick = groupTickStart[endGroup] as number;
+
+  // Each category's positions as one range of `positions`, categories in the order first met.
+  count.fill(0);
+  let met = 0;
+  for (let k = firstTick; k < endTick; k++) {
+    const c = itemCategory[tickItem[k] as number] as number;
+    if (count[c] === 0) firstMet[met++] = c;
+    count[c] = (count[c] as number) + 1;
+  }
   let offset = 0;
-  for (const c of firstMet) {
+  for (let i = 0; i < met; i++) {
+    const c = firstMet[i] as number;
     start[c] = offset;
     fill[c] = offset;
     offset += count[c] as number;
   }
-  const positions = new Int32Array(categories.length);
-  let tickIndex = 0;
-  trip.groups.forEach((group, position) => {
-    for (let k = 0; k < group.length; k++) {
-      const c = categories[tickIndex++] as number;
-      positions[fill[c] as number] = position;
+  for (let g = firstGroup; g < endGroup; g++) {
+    const end = groupTickStart[g + 1] as number;
+    for (let k = groupTickStart[g] as number; k < end; k++) {
+      const c = itemCategory[tickItem[k] as number] as number;
+      positions[fill[c] as number] = g - firstGroup;
       fill[c] = (fill[c] as number) + 1;
     }
-  });
-  const out: { c1: number; c2: number; v: number }[] = [];
-  const result = new Float64Array(2);
-  for (let i = 0; i < firstMet.length; i++) {
+  }
+
+  let pairCount = 0;
+  for (let i = 0; i < met; i++) {
     const c1 = firstMet[i] as number;
-    for (let j = i + 1; j < firstMet.length; j++) {
+    for (let j = i + 1; j < met; j++) {
       const c2 = firstMet[j] as number;
-      const hasVote = pairVoteInRanges(
+      // Positions were filled in walk order, so each category's range ascends.
+      const hasVote = sortedVote(
         positions,
         start[c1] as number,
         count[c1] as number,
+        NONE,
         start[c2] as number,
         count[c2] as number,
+        NONE,
         NO_TOP_ROW,
+        NO_LOW_SUMS,
         result,
       );
-      if (hasVote) out.push({ c1, c2, v: result[0] as number });
+      if (!hasVote) continue;
+      pairs.cell[pairCount] = c1 * WIDTH + c2;
+      pairs.mirror[pairCount] = c2 * WIDTH + c1;
+      pairs.v[pairCount] = result[0] as number;
+      pairCount++;
     }
   }
-  return out;
+  return pairCount;
 }

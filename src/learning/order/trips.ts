@@ -2,6 +2,9 @@
  * Shopping trips: one person's in-store ticks at one store, cut where the person paused for more
  * than `TRIP_GAP_MS`, then grouped into bursts. A burst is one walk position: ticks made within
  * seconds of each other say nothing about their order.
+ *
+ * The learning itself reads trips as a `TripTable` (flat arrays, each item numbered once), which
+ * a store's ticks are cut into directly; the `Trip` records are the readable form of the same.
  */
 
 import {
@@ -12,10 +15,17 @@ import {
   byCodeUnit,
   purchases,
   resolveAlias,
+  type Entry,
   type FamilyState,
   type Purchase,
+  type Tick,
 } from "../../core";
 import { categoryIndex } from "./categoryIndex";
+
+// Read once at load: under some module loaders every read of an imported binding is a call.
+const TRIP_GAP = TRIP_GAP_MS;
+const BURST_GAP = BURST_GAP_MS;
+const BURST_SIZE = BURST_MIN;
 
 /** An item as the order learning needs it. @public */
 export type LookupItem = {
@@ -45,15 +55,100 @@ export type FamilyStore = {
 };
 
 /**
+ * Trips in flat arrays: trip t holds groups tripGroupStart[t] to tripGroupStart[t + 1] - 1,
+ * group g holds ticks groupTickStart[g] to groupTickStart[g + 1] - 1, and tick k is item
+ * itemIds[tickItem[k]], a top-row tick when tickWasNext[k] is 1. `itemIds` lists every ticked
+ * item once, in the order first met.
+ * @internal
+ */
+export type TripTable = {
+  readonly personIds: readonly string[];
+  readonly tripGroupStart: Int32Array;
+  readonly groupTickStart: Int32Array;
+  readonly tickItem: Int32Array;
+  readonly tickWasNext: Uint8Array;
+  readonly itemIds: readonly string[];
+};
+
+/**
  * The trips at one store (already resolved through the store aliases), in the order they
  * started. Only ticks made in that store's view count.
  * @public
  */
 export function tripsAt(state: FamilyState, storeId: string, lookup: ItemLookup): Trip[] {
-  return cutTrips(purchases(state), storeId, false).map((trip) => ({
-    personId: trip[0]?.personId ?? "",
-    groups: withoutBursts(trip, lookup),
-  }));
+  return tripsOfTable(tripTableAt(state, storeId, lookup));
+}
+
+/**
+ * `tripsAt` as a table, cut straight from the state's ticks: no purchase or tick records.
+ * @internal
+ */
+export function tripTableAt(state: FamilyState, storeId: string, lookup: ItemLookup): TripTable {
+  const ticked = storeViewTicks(state, storeId);
+  const count = ticked.length;
+  // Each tick's trip, and each trip's tick count, cutting per person at TRIP_GAP_MS.
+  const tripOfTick = new Int32Array(count);
+  const personIds: string[] = [];
+  const tripSizes: number[] = [];
+  const currentOf = new Map<string, { trip: number; lastAt: number }>();
+  for (let k = 0; k < count; k++) {
+    const tick = (ticked[k] as Entry).tick as Tick;
+    const current = currentOf.get(tick.personId);
+    if (current !== undefined && tick.at - current.lastAt <= TRIP_GAP) {
+      current.lastAt = tick.at;
+      tripOfTick[k] = current.trip;
+      tripSizes[current.trip] = (tripSizes[current.trip] as number) + 1;
+    } else {
+      currentOf.set(tick.personId, { trip: personIds.length, lastAt: tick.at });
+      tripOfTick[k] = personIds.length;
+      personIds.push(tick.personId);
+      tripSizes.push(1);
+    }
+  }
+  // The ticks regrouped trip by trip, keeping their order within each trip.
+  const firstOfTrip = new Int32Array(personIds.length + 1);
+  for (let t = 0; t < personIds.length; t++) {
+    firstOfTrip[t + 1] = (firstOfTrip[t] as number) + (tripSizes[t] as number);
+  }
+  const fill = firstOfTrip.slice(0, personIds.length);
+  const at = new Float64Array(count);
+  const category = new Uint8Array(count);
+  const item = new Int32Array(count);
+  const wasNext = new Uint8Array(count);
+  // Items numbered as first met, each one's category looked up once.
+  const numberOf = new Map<string, number>();
+  const itemIds: string[] = [];
+  const categoryOf: number[] = [];
+  for (let k = 0; k < count; k++) {
+    const entry = ticked[k] as Entry;
+    const tick = entry.tick as Tick;
+    const trip = tripOfTick[k] as number;
+    const slot = fill[trip] as number;
+    fill[trip] = slot + 1;
+    at[slot] = tick.at;
+    let number = numberOf.get(entry.itemId);
+    if (number === undefined) {
+      number = itemIds.length;
+      numberOf.set(entry.itemId, number);
+      itemIds.push(entry.itemId);
+      categoryOf.push(categoryIndex(lookup.get(entry.itemId)?.categoryId ?? "other"));
+    }
+    item[slot] = number;
+    category[slot] = categoryOf[number] as number;
+    wasNext[slot] = tick.wasNext === true ? 1 : 0;
+  }
+
+  const table = tableWriter(count);
+  for (let t = 0; t < personIds.length; t++) {
+    startTrip(table, personIds[t] as string);
+    const end = firstOfTrip[t + 1] as number;
+    for (let from = firstOfTrip[t] as number; from < end;) {
+      const to = burstEnd(at, from, end);
+      if (keepsBurst(category, from, to)) addGroup(table, item, wasNext, from, to);
+      from = to;
+    }
+  }
+  return finishTable(table, itemIds);
 }
 
 /**
@@ -66,28 +161,22 @@ export function withoutBursts(
   tripPurchases: readonly Purchase[],
   lookup: ItemLookup,
 ): TripTick[][] {
+  const at = Float64Array.from(tripPurchases, (purchase) => purchase.at);
+  const category = Uint8Array.from(tripPurchases, (purchase) =>
+    categoryIndex(lookup.get(purchase.itemId)?.categoryId ?? "other"),
+  );
   const groups: TripTick[][] = [];
-  const burstGap = BURST_GAP_MS;
-  const burstMin = BURST_MIN;
-  let current: TripTick[] = [];
-  // Whether a group spans two categories is all the drop rule needs: its first category and
-  // whether another one was met.
-  let firstCategory = -1;
-  let mixed = false;
-  let lastAt = 0;
-  for (const purchase of tripPurchases) {
-    if (current.length > 0 && purchase.at - lastAt > burstGap) {
-      if (current.length < burstMin || !mixed) groups.push(current);
-      current = [];
-      mixed = false;
+  for (let from = 0; from < tripPurchases.length;) {
+    const to = burstEnd(at, from, tripPurchases.length);
+    if (keepsBurst(category, from, to)) {
+      groups.push(
+        tripPurchases
+          .slice(from, to)
+          .map((purchase) => ({ itemId: purchase.itemId, wasNext: purchase.wasNext === true })),
+      );
     }
-    const category = categoryIndex(lookup.get(purchase.itemId)?.categoryId ?? "other");
-    if (current.length === 0) firstCategory = category;
-    else if (category !== firstCategory) mixed = true;
-    current.push({ itemId: purchase.itemId, wasNext: purchase.wasNext === true });
-    lastAt = purchase.at;
+    from = to;
   }
-  if (current.length > 0 && (current.length < burstMin || !mixed)) groups.push(current);
   return groups;
 }
 
@@ -114,6 +203,169 @@ export function tripsAcrossFamilies(stores: readonly FamilyStore[]): Trip[] {
   }
   started.sort((a, b) => a.startAt - b.startAt || byCodeUnit(a.trip.personId, b.trip.personId));
   return started.map((entry) => entry.trip);
+}
+
+/** The trips as a table, items numbered in the order first met. @internal */
+export function tripTableOf(trips: readonly Trip[]): TripTable {
+  let tickCount = 0;
+  for (const trip of trips) for (const group of trip.groups) tickCount += group.length;
+  const numbers = new Map<string, number>();
+  const itemIds: string[] = [];
+  const item = new Int32Array(tickCount);
+  const wasNext = new Uint8Array(tickCount);
+  const table = tableWriter(tickCount);
+  let k = 0;
+  for (const trip of trips) {
+    startTrip(table, trip.personId);
+    for (const group of trip.groups) {
+      const from = k;
+      for (const tick of group) {
+        let number = numbers.get(tick.itemId);
+        if (number === undefined) {
+          number = itemIds.length;
+          numbers.set(tick.itemId, number);
+          itemIds.push(tick.itemId);
+        }
+        item[k] = number;
+        wasNext[k] = tick.wasNext ? 1 : 0;
+        k++;
+      }
+      addGroup(table, item, wasNext, from, k);
+    }
+  }
+  return finishTable(table, itemIds);
+}
+
+/** The readable trips of a table. @internal */
+export function tripsOfTable(table: TripTable): Trip[] {
+  const { personIds, tripGroupStart, groupTickStart, tickItem, tickWasNext, itemIds } = table;
+  return personIds.map((personId, t) => {
+    const groups: TripTick[][] = [];
+    for (let g = tripGroupStart[t] as number; g < (tripGroupStart[t + 1] as number); g++) {
+      const group: TripTick[] = [];
+      for (let k = groupTickStart[g] as number; k < (groupTickStart[g + 1] as number); k++) {
+        group.push({
+          itemId: itemIds[tickItem[k] as number] as string,
+          wasNext: tickWasNext[k] === 1,
+        });
+      }
+      groups.push(group);
+    }
+    return { personId, groups };
+  });
+}
+
+/**
+ * The ticked entries whose tick was made in this store's view, in purchase order (time, ties by
+ * entry id in code-unit order).
+ */
+function storeViewTicks(state: FamilyState, storeId: string): Entry[] {
+  const out: Entry[] = [];
+  for (const entry of state.entries.values()) {
+    const tick = entry.tick;
+    if (tick !== null && tick.inStoreView && tick.storeId === storeId) out.push(entry);
+  }
+  // Entries mostly come in time order already; sort only when they do not.
+  for (let i = 1; i < out.length; i++) {
+    if (byTickTime(out[i - 1] as Entry, out[i] as Entry) > 0) {
+      out.sort(byTickTime);
+      break;
+    }
+  }
+  return out;
+}
+
+function byTickTime(a: Entry, b: Entry): number {
+  return (a.tick as Tick).at - (b.tick as Tick).at || byCodeUnit(a.id, b.id);
+}
+
+/** The end of the burst that starts at `from`: ticks chain while each is within the burst gap. */
+function burstEnd(at: Float64Array, from: number, end: number): number {
+  let to = from + 1;
+  while (to < end && (at[to] as number) - (at[to - 1] as number) <= BURST_GAP) to++;
+  return to;
+}
+
+/** A burst stays unless it has at least `BURST_MIN` ticks over two or more categories. */
+function keepsBurst(category: Uint8Array, from: number, to: number): boolean {
+  if (to - from < BURST_SIZE) return true;
+  const first = category[from] as number;
+  for (let k = from + 1; k < to; k++) if (category[k] !== first) return false;
+  return true;
+}
+
+/** A table being written: trips and groups appended in order, for at most a known tick count. */
+type TableWriter = {
+  readonly personIds: string[];
+  readonly tripGroupStart: number[];
+  readonly groupTickStart: number[];
+  readonly tickItem: Int32Array;
+  readonly tickWasNext: Uint8Array;
+  ticks: number;
+};
+
+function tableWriter(tickCount: number): TableWriter {
+  return {
+    personIds: [],
+    tripGroupStart: [],
+    groupTickStart: [],
+    tickItem: new Int32Array(tickCount),
+    tickWasNext: new Uint8Array(tickCount),
+    ticks: 0,
+  };
+}
+
+function startTrip(table: TableWriter, personId: string): void {
+  table.personIds.push(personId);
+  table.tripGroupStart.push(table.groupTickStart.length);
+}
+
+/** Appends a group of the ticks from..to - 1 of `item` and `wasNext`. */
+function addGroup(
+  table: TableWriter,
+  item: Int32Array,
+  wasNext: Uint8Array,
+  from: number,
+  to: number,
+): void {
+  table.groupTickStart.push(table.ticks);
+  let ticks = table.ticks;
+  for (let k = from; k < to; k++) {
+    table.tickItem[ticks] = item[k] as number;
+    table.tickWasNext[ticks] = wasNext[k] as number;
+    ticks++;
+  }
+  table.ticks = ticks;
+}
+
+/**
+ * The written table. Its ticks' numbers index `itemIds`; they are renumbered so that the
+ * table's `itemIds` holds only the items its ticks use (a dropped burst's items are not voted).
+ */
+function finishTable(table: TableWriter, itemIds: readonly string[]): TripTable {
+  table.tripGroupStart.push(table.groupTickStart.length);
+  table.groupTickStart.push(table.ticks);
+  const tickItem = table.tickItem.subarray(0, table.ticks);
+  const renumbered = new Int32Array(itemIds.length).fill(-1);
+  const usedIds: string[] = [];
+  for (let k = 0; k < tickItem.length; k++) {
+    const number = tickItem[k] as number;
+    let used = renumbered[number] as number;
+    if (used < 0) {
+      used = usedIds.length;
+      renumbered[number] = used;
+      usedIds.push(itemIds[number] as string);
+    }
+    tickItem[k] = used;
+  }
+  return {
+    personIds: table.personIds,
+    tripGroupStart: Int32Array.from(table.tripGroupStart),
+    groupTickStart: Int32Array.from(table.groupTickStart),
+    tickItem,
+    tickWasNext: table.tickWasNext.subarray(0, table.ticks),
+    itemIds: usedIds,
+  };
 }
 
 /** Cuts the store's in-view purchases into per-person trips, in the order the trips started. */

@@ -3,7 +3,8 @@
  * ticks were top-row ticks (such ticks follow the list's suggestion, not the shelves). The
  * matrix code runs this for every node pair of every trip, so its working form reads position
  * lists as ranges of one flat buffer and writes its two results into a small buffer: no array
- * or number is allocated per pair.
+ * or number is allocated per pair. Where the ranges ascend (as trips fill them), the signs are
+ * counted by search rather than pair by pair.
  */
 
 import { BOTH_NEXT_WEIGHT } from "../../core";
@@ -104,4 +105,97 @@ export function pairVoteInRanges(
   result[0] = sum / (lengthA * lengthB);
   result[1] = weightSum / unequal;
   return true;
+}
+
+/** Every position's group of a range was wholly top-row. @internal */
+export const ALL_TOP = 1;
+/** No position's group of a range was wholly top-row. @internal */
+export const NO_TOP = 0;
+/** Some positions' groups of a range were wholly top-row and some were not. @internal */
+export const SOME_TOP = 2;
+
+/** Above this many pairs the top-row weight of a pair of ranges is summed pair by pair. */
+const LOW_SUMS_LIMIT = 4096;
+
+/**
+ * Sums of k copies of `BOTH_NEXT_WEIGHT`, added one at a time from 0, for k from 0 to
+ * min(`pairs`, 4096): bit for bit what the pair loop reaches over k top-row pairs, which a
+ * product would not be.
+ * @internal
+ */
+export function lowWeightSums(pairs: number): Float64Array {
+  const sums = new Float64Array(Math.min(pairs, LOW_SUMS_LIMIT) + 1);
+  for (let k = 1; k < sums.length; k++) sums[k] = (sums[k - 1] as number) + LOW_WEIGHT;
+  return sums;
+}
+
+/**
+ * `pairVoteInRanges` for two ranges whose positions ascend, with what is known of their groups
+ * (`topA`, `topB`: `ALL_TOP`, `NO_TOP` or `SOME_TOP`) and the sums of `lowWeightSums`. The sign
+ * counts are whole numbers, so counting them by search gives the pair loop's vote exactly; the
+ * top-row weight is exact too: 1 when no pair is top-row on both sides, the summed low weights
+ * when every pair is, and otherwise the pair loop's own sum.
+ * @internal
+ */
+export function sortedPairVote(
+  buffer: Int32Array,
+  startA: number,
+  lengthA: number,
+  topA: number,
+  startB: number,
+  lengthB: number,
+  topB: number,
+  top: Uint8Array,
+  lowSums: Float64Array,
+  result: Float64Array,
+): boolean {
+  // Pairs (p from A, q from B) with q < p, and with q > p.
+  let less = 0;
+  let greater = 0;
+  if (lengthA === 1) {
+    const p = buffer[startA] as number;
+    const below = firstAtLeast(buffer, startB, startB + lengthB, p);
+    less = below - startB;
+    greater = startB + lengthB - firstAtLeast(buffer, below, startB + lengthB, p + 1);
+  } else if (lengthB === 1) {
+    const q = buffer[startB] as number;
+    const below = firstAtLeast(buffer, startA, startA + lengthA, q);
+    greater = below - startA;
+    less = startA + lengthA - firstAtLeast(buffer, below, startA + lengthA, q + 1);
+  } else {
+    const endB = startB + lengthB;
+    let lo = startB;
+    let hi = startB;
+    for (let i = startA; i < startA + lengthA; i++) {
+      const p = buffer[i] as number;
+      while (lo < endB && (buffer[lo] as number) < p) lo++;
+      if (hi < lo) hi = lo;
+      while (hi < endB && (buffer[hi] as number) <= p) hi++;
+      less += lo - startB;
+      greater += endB - hi;
+    }
+  }
+  const unequal = less + greater;
+  if (unequal === 0) return false;
+  if (topA === NO_TOP || topB === NO_TOP) {
+    result[1] = 1;
+  } else if (topA === ALL_TOP && topB === ALL_TOP && unequal < lowSums.length) {
+    result[1] = (lowSums[unequal] as number) / unequal;
+  } else {
+    return pairVoteInRanges(buffer, startA, lengthA, startB, lengthB, top, result);
+  }
+  result[0] = (greater - less) / (lengthA * lengthB);
+  return true;
+}
+
+/** The first index in [from, to) of an ascending range whose value is at least `value`. */
+function firstAtLeast(buffer: Int32Array, from: number, to: number, value: number): number {
+  let lo = from;
+  let hi = to;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if ((buffer[mid] as number) < value) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
