@@ -22,9 +22,15 @@ export function settle(preference: Float64Array, n: number): number[] {
     positionOf[i] = i;
   }
 
+  // The number of moves so far names the current order. A node that stayed in this very order
+  // would stay again, so it is passed over until some node moves.
+  let moves = 0;
+  const stayedAtMove = new Int32Array(n).fill(-1);
+
   for (let pass = 0; pass < maxPasses; pass++) {
     let moved = false;
     for (let node = 0; node < n; node++) {
+      if (stayedAtMove[node] === moves) continue;
       const p = positionOf[node] as number;
       const row = node * n;
 
@@ -48,7 +54,10 @@ export function settle(preference: Float64Array, n: number): number[] {
           bestSlot = at;
         }
       }
-      if (current - best <= leastGain) continue;
+      if (current - best <= leastGain) {
+        stayedAtMove[node] = moves;
+        continue;
+      }
 
       // Among the slots within `leastGain` of the best, the smallest direction score wins; the
       // best slot keeps precedence among equal scores, else the lowest such slot.
@@ -94,6 +103,7 @@ export function settle(preference: Float64Array, n: number): number[] {
       }
       order[target] = node;
       positionOf[node] = target;
+      moves++;
       moved = true;
     }
     if (!moved) break;
