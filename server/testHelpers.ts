@@ -35,7 +35,7 @@ import { createServer, type QuorvaneServer, type ServerOptions } from "./http/cr
 import { openDeployment, type Deployment } from "./deployment";
 import { LIVE_PROTOCOL } from "./live/LiveHub";
 import type { ServerStore } from "./store/types";
-import { startTestCluster, type TestCluster } from "./testPostgres";
+import { killWithThisProcess, startTestCluster, type TestCluster } from "./testPostgres";
 
 /** The storages every server test runs against. */
 export const STORAGES = ["sqlite", "postgres"] as const;
@@ -286,6 +286,7 @@ export async function spawnServer(args: readonly string[]): Promise<ServerProces
       env: { ...process.env, LOG_LEVEL: "warn" },
     },
   );
+  if (child.pid !== undefined) killWithThisProcess(child.pid);
   let output = "";
   child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
   child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));

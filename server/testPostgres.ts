@@ -4,7 +4,7 @@
  * (PostgreSQL refuses to run as root). Failing to start is an error, never a skip.
  */
 
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import fs from "node:fs";
 import net from "node:net";
 import os from "node:os";
@@ -38,6 +38,32 @@ export function findPostgresBin(): string {
     if (dir && fs.existsSync(path.join(dir, "initdb"))) return dir;
   }
   throw new Error("PostgreSQL is not installed: no initdb under /usr/lib/postgresql or on PATH.");
+}
+
+/**
+ * Runs a shell command once this process is gone, however it ended (even SIGKILL): a detached
+ * watchdog polls for it. Tests use it so that nothing they started outlives them.
+ */
+export function afterThisProcess(command: string): void {
+  const watchdog = spawn(
+    "sh",
+    ["-c", `while kill -0 ${process.pid} 2>/dev/null; do sleep 1; done; ${command}`],
+    { detached: true, stdio: "ignore" },
+  );
+  watchdog.unref();
+}
+
+/**
+ * Kills the server process `pid` if it outlives this process. The watchdog ends as soon as the
+ * child is gone, and checks that the pid is still a server before killing it.
+ */
+export function killWithThisProcess(pid: number): void {
+  const alive = (id: number) => `kill -0 ${id} 2>/dev/null`;
+  const script = [
+    `while ${alive(process.pid)} && ${alive(pid)}; do sleep 1; done`,
+    `if ${alive(pid)} && grep -q server/main.ts /proc/${pid}/cmdline 2>/dev/null; then kill -9 ${pid}; fi`,
+  ].join("; ");
+  spawn("sh", ["-c", script], { detached: true, stdio: "ignore" }).unref();
 }
 
 /** A port that was free a moment ago on the loopback interface. */
@@ -93,6 +119,20 @@ export async function startTestCluster(options: { durable?: boolean } = {}): Pro
     fs.rmSync(dir, { recursive: true, force: true });
     throw new Error(`PostgreSQL could not be started: ${String(error)}\n${log}`);
   }
+  // A watchdog stops the cluster when this process is gone, however it ended (even SIGKILL).
+  const pgCtl = path.join(bin, "pg_ctl");
+  const stopCommand = asRoot
+    ? `runuser -u postgres -- ${pgCtl} -D ${data} -m immediate -w stop`
+    : `${pgCtl} -D ${data} -m immediate -w stop`;
+  const watchdog = spawn(
+    "sh",
+    [
+      "-c",
+      `while kill -0 ${process.pid} 2>/dev/null; do sleep 1; done; ${stopCommand} >/dev/null 2>&1; rm -rf ${dir}`,
+    ],
+    { detached: true, stdio: "ignore" },
+  );
+  watchdog.unref();
   const url = (database: string) => `postgres://postgres@127.0.0.1:${port}/${database}`;
   let databases = 0;
   let stopped = false;

@@ -13,6 +13,7 @@ import path from "node:path";
 import { AccountOps } from "../../server/accounts/accountOps";
 import { makeContext } from "../../server/context";
 import { openDeployment } from "../../server/deployment";
+import { killWithThisProcess } from "../../server/testPostgres";
 import type { PhoneSpec, WorkOrder, WorkReport } from "./loadPhones";
 
 const ROOT = path.join(__dirname, "..", "..");
@@ -64,6 +65,7 @@ async function startProcess(args: string[]): Promise<{ child: ChildProcess; base
       stdio: ["ignore", "pipe", "pipe"],
     },
   );
+  if (child.pid !== undefined) killWithThisProcess(child.pid);
   let output = "";
   const baseUrl = await new Promise<string>((resolve, reject) => {
     const limit = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 60_000);
