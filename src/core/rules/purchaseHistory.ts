@@ -91,7 +91,8 @@ export function timesBought(state: FamilyState): Map<string, number> {
 }
 
 /**
- * The usual store of one item's purchases (given in `purchases` order): among the last
+ * The usual store of one item's purchases (given in `purchases` order; only their stores are
+ * read, so the ticks of those purchases serve as well): among the last
  * `USUAL_STORE_PURCHASES` of them that name a store not removed (an id without a store record
  * counts), the most frequent store, ties going to the store bought at later. Null when none is
  * left.
@@ -99,11 +100,11 @@ export function timesBought(state: FamilyState): Map<string, number> {
  */
 export function usualStoreOf(
   state: FamilyState,
-  itemPurchases: readonly Purchase[],
+  itemPurchases: readonly Pick<Purchase, "storeId">[],
 ): string | null {
   const recent: string[] = [];
   for (let i = itemPurchases.length - 1; i >= 0 && recent.length < USUAL_STORE_PURCHASES; i--) {
-    const storeId = (itemPurchases[i] as Purchase).storeId;
+    const storeId = (itemPurchases[i] as Pick<Purchase, "storeId">).storeId;
     if (storeId === null || state.stores.get(storeId)?.removed === true) continue;
     recent.push(storeId);
   }

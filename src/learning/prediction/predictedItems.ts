@@ -9,19 +9,9 @@ import {
   MAX_REFUSALS,
   REFUSAL_STRETCH,
   byCodeUnit,
-  usualStoreOf,
   type FamilyState,
 } from "../../core";
-import {
-  learnWithTicks,
-  listGap,
-  medianGap,
-  shopGap,
-  shopTimesOf,
-  type DayOf,
-  type DayTick,
-  type LearnedItems,
-} from "./rhythm";
+import { learnRhythm, listGap, medianGap, shopGap, type DayOf, type Rhythm } from "./rhythm";
 
 /** An item that falls due, with its usual store. @public */
 export type DueItem = {
@@ -36,17 +26,13 @@ export type DueItem = {
  * @public
  */
 export function predictedItems(state: FamilyState, now: number, dayOf: DayOf): DueItem[] {
-  return predictFromLearned(state, now, learnWithTicks(state, dayOf));
+  return predictFromRhythm(state, now, learnRhythm(state, dayOf));
 }
 
-/** `predictedItems` over items already learned, so a review learns only once. @internal */
-export function predictFromLearned(
-  state: FamilyState,
-  now: number,
-  { learned, ticks }: { readonly learned: LearnedItems; readonly ticks: readonly DayTick[] },
-): DueItem[] {
+/** `predictedItems` over a rhythm already learned, so a review learns only once. @internal */
+export function predictFromRhythm(state: FamilyState, now: number, rhythm: Rhythm): DueItem[] {
   const gap = listGap(state);
-  const shops = shopTimesOf(ticks, learned.days);
+  const shops = rhythm.shops;
   const lastShop = shops[shops.length - 1];
   const expectedShop =
     lastShop === undefined ? now : Math.max(now, lastShop + Math.min(shopGap(shops), gap));
@@ -60,14 +46,14 @@ export function predictFromLearned(
   }
 
   const due: DueItem[] = [];
-  for (const [itemId, dayTimes] of learned.days) {
+  for (const [itemId, dayTimes] of rhythm.days) {
     const last = dayTimes[dayTimes.length - 1] as number;
     let refused = 0;
     for (const at of refusalTimes.get(itemId) ?? []) if (at > last) refused++;
     if (refused >= MAX_REFUSALS) continue;
     const dueAt = last + medianGap(dayTimes) * REFUSAL_STRETCH ** refused;
     if (dueAt > horizon) continue;
-    due.push({ itemId, storeId: usualStoreOf(state, learned.history.get(itemId) ?? []), dueAt });
+    due.push({ itemId, storeId: rhythm.usualStoreOf(itemId), dueAt });
   }
   due.sort((a, b) => a.dueAt - b.dueAt || byCodeUnit(a.itemId, b.itemId));
   return due;

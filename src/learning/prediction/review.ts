@@ -13,8 +13,8 @@ import {
   type PredictedItem,
   type StartListBody,
 } from "../../core";
-import { predictFromLearned } from "./predictedItems";
-import { learnWithTicks, type DayOf } from "./rhythm";
+import { predictFromRhythm } from "./predictedItems";
+import { learnRhythm, type DayOf } from "./rhythm";
 
 /** An open entry of the current list, offered to carry on. @public */
 export type LeftoverRow = {
@@ -56,9 +56,8 @@ export function buildReview(
   now: number,
   dayOf: DayOf,
 ): Review {
-  const withTicks = learnWithTicks(state, dayOf);
-  const learned = withTicks.learned;
-  const due = predictFromLearned(state, now, withTicks);
+  const rhythm = learnRhythm(state, dayOf);
+  const due = predictFromRhythm(state, now, rhythm);
   const dueItems = new Set(due.map((item) => item.itemId));
 
   const open = visibleEntries(state).filter((entry) => entry.tick === null);
@@ -89,7 +88,7 @@ export function buildReview(
     predicted: due
       .filter((item) => !openItems.has(item.itemId))
       .map((item) => ({ itemId: item.itemId, storeId: item.storeId })),
-    nothingLearnedYet: learned.days.size === 0,
+    nothingLearnedYet: rhythm.days.size === 0,
     othersTickedRecently,
   };
 }

@@ -13,9 +13,13 @@ import {
   MIN_PURCHASE_DAYS,
   MIN_SHOPS_FOR_GAP,
   SHOP_SHARE_OF_BUSIEST_DAY,
+  byCodeUnit,
   purchasesByItem,
+  usualStoreOf,
+  type Entry,
   type FamilyState,
   type Purchase,
+  type Tick,
 } from "../../core";
 
 /** Maps a time (ms since 1970) to the key of its local calendar day. @public */
@@ -38,58 +42,190 @@ export type LearnedItems = {
  * @public
  */
 export function learnItems(state: FamilyState, dayOf: DayOf): LearnedItems {
-  return learnWithTicks(state, dayOf).learned;
+  return { history: purchasesByItem(state), days: learnRhythm(state, dayOf).days };
 }
 
-/** A tick with its list and its day key. @internal */
-export type DayTick = {
-  readonly itemId: string;
-  readonly listId: string;
-  readonly day: string;
-  readonly at: number;
+/**
+ * What prediction reads: the learned items' day times (keys in the order of each item's first
+ * purchase), the family's shop times, and an item's usual store.
+ * @internal
+ */
+export type Rhythm = {
+  readonly days: ReadonlyMap<string, readonly number[]>;
+  readonly shops: readonly number[];
+  readonly usualStoreOf: (itemId: string) => string | null;
 };
 
 /**
- * `learnItems`, keeping every tick with its day key so that the shop times need not ask the day
- * function again: one pass over the entries, one day key per tick.
+ * Learns the days and shop times in one pass over the ticks, asking the day function once per
+ * tick, with items, days and lists numbered once so that the rest runs on typed arrays.
  * @internal
  */
-export function learnWithTicks(
-  state: FamilyState,
-  dayOf: DayOf,
-): { readonly learned: LearnedItems; readonly ticks: readonly DayTick[] } {
-  const ticks = dayTicks(state, dayOf);
-  // The last purchase of a day is its latest one, whatever order the entries come in.
-  const lastOfDay = new Map<string, Map<string, number>>();
-  for (const { itemId, day, at } of ticks) {
-    let byDay = lastOfDay.get(itemId);
-    if (byDay === undefined) {
-      byDay = new Map();
-      lastOfDay.set(itemId, byDay);
-    }
-    const known = byDay.get(day);
-    if (known === undefined || at > known) byDay.set(day, at);
-  }
-  const history = purchasesByItem(state);
+export function learnRhythm(state: FamilyState, dayOf: DayOf): Rhythm {
+  const ticks = numberTicks(state, dayOf);
+  const learned = new Uint8Array(ticks.itemIds.length);
   const days = new Map<string, number[]>();
-  for (const itemId of history.keys()) {
-    if (!CATALOG.has(itemId) && state.ownItems.get(itemId)?.removed === true) continue;
-    const byDay = lastOfDay.get(itemId);
-    if (byDay === undefined || byDay.size < MIN_PURCHASE_DAYS) continue;
-    days.set(
-      itemId,
-      [...byDay.values()].sort((a, b) => a - b),
-    );
-  }
-  return { learned: { history, days }, ticks };
+  const dayTimes = dayTimesByItem(ticks);
+  ticks.itemIds.forEach((itemId, number) => {
+    if (!CATALOG.has(itemId) && state.ownItems.get(itemId)?.removed === true) return;
+    const times = dayTimes[number] as number[];
+    if (times.length < MIN_PURCHASE_DAYS) return;
+    learned[number] = 1;
+    days.set(itemId, isAscending(times) ? times : times.sort((x, y) => x - y));
+  });
+  const byItem = ticks.purchaseTicksOf;
+  return {
+    days,
+    shops: shopTimesOfNumbered(ticks, learned),
+    usualStoreOf: (itemId) => usualStoreOf(state, byItem(itemId)),
+  };
 }
 
-function dayTicks(state: FamilyState, dayOf: DayOf): DayTick[] {
-  const out: DayTick[] = [];
-  for (const entry of state.entries.values()) {
-    const tick = entry.tick;
-    if (tick === null) continue;
-    out.push({ itemId: entry.itemId, listId: entry.listId, day: dayOf(tick.at), at: tick.at });
+/**
+ * The ticked entries in map order, each with its item number (items numbered in the order of
+ * their first purchase) and its day number (numbered as first met).
+ */
+type NumberedTicks = {
+  readonly entries: readonly Entry[];
+  /** Each tick's time. */
+  readonly at: Float64Array;
+  readonly item: Int32Array;
+  readonly day: Int32Array;
+  readonly itemIds: readonly string[];
+  readonly dayCount: number;
+  /** An item's ticks in purchase order. */
+  readonly purchaseTicksOf: (itemId: string) => readonly Tick[];
+};
+
+function numberTicks(state: FamilyState, dayOf: DayOf): NumberedTicks {
+  const entries: Entry[] = [];
+  for (const entry of state.entries.values()) if (entry.tick !== null) entries.push(entry);
+  const count = entries.length;
+  // Items are numbered in purchase order (time, ties by entry id), as purchase history is.
+  const inOrder = inPurchaseOrder(entries);
+  const itemNumbers = new Map<string, number>();
+  const itemIds: string[] = [];
+  const ticksOfItem: Tick[][] = [];
+  const itemOfOrdered = new Int32Array(count);
+  for (let k = 0; k < count; k++) {
+    const entry = inOrder[k] as Entry;
+    let number = itemNumbers.get(entry.itemId);
+    if (number === undefined) {
+      number = itemIds.length;
+      itemNumbers.set(entry.itemId, number);
+      itemIds.push(entry.itemId);
+      ticksOfItem.push([]);
+    }
+    itemOfOrdered[k] = number;
+    (ticksOfItem[number] as Tick[]).push(entry.tick as Tick);
+  }
+  const item =
+    inOrder === entries
+      ? itemOfOrdered
+      : Int32Array.from(entries, (entry) => itemNumbers.get(entry.itemId) as number);
+
+  const at = new Float64Array(count);
+  const day = new Int32Array(count);
+  const dayNumbers = new Map<string, number>();
+  // Neighbouring ticks mostly share a day: comparing with the last key is cheaper than hashing.
+  let lastKey: string | null = null;
+  let lastDay = -1;
+  for (let k = 0; k < count; k++) {
+    const tickAt = ((entries[k] as Entry).tick as Tick).at;
+    at[k] = tickAt;
+    const key = dayOf(tickAt);
+    if (key !== lastKey) {
+      let dayNumber = dayNumbers.get(key);
+      if (dayNumber === undefined) {
+        dayNumber = dayNumbers.size;
+        dayNumbers.set(key, dayNumber);
+      }
+      lastKey = key;
+      lastDay = dayNumber;
+    }
+    day[k] = lastDay;
+  }
+  return {
+    entries,
+    at,
+    item,
+    day,
+    itemIds,
+    dayCount: dayNumbers.size,
+    purchaseTicksOf: (itemId) => {
+      const number = itemNumbers.get(itemId);
+      return number === undefined ? [] : (ticksOfItem[number] as Tick[]);
+    },
+  };
+}
+
+/** Whether the sort by `a - b` would leave the times as they are (never for a NaN). */
+function isAscending(times: readonly number[]): boolean {
+  for (let i = 1; i < times.length; i++) {
+    if (!((times[i - 1] as number) <= (times[i] as number))) return false;
+  }
+  return true;
+}
+
+/** The entries in purchase order; the same array when they already are. */
+function inPurchaseOrder(entries: Entry[]): Entry[] {
+  for (let i = 1; i < entries.length; i++) {
+    if (byPurchaseTime(entries[i - 1] as Entry, entries[i] as Entry) > 0) {
+      return [...entries].sort(byPurchaseTime);
+    }
+  }
+  return entries;
+}
+
+function byPurchaseTime(a: Entry, b: Entry): number {
+  return (a.tick as Tick).at - (b.tick as Tick).at || byCodeUnit(a.id, b.id);
+}
+
+/**
+ * Per item number, the time of its last purchase on each of its days, days in the order first
+ * met in map order (the times are sorted afterwards).
+ */
+function dayTimesByItem(ticks: NumberedTicks): number[][] {
+  const { at: atOf, item, day } = ticks;
+  const out: number[][] = ticks.itemIds.map(() => []);
+  // slotOf[d] is where the current item keeps day d, valid when stampOf[d] names that item.
+  const slotOf = new Int32Array(ticks.dayCount);
+  const stampOf = new Int32Array(ticks.dayCount).fill(-1);
+  for (const k of groupedBy(item, ticks.itemIds.length)) {
+    const number = item[k] as number;
+    const d = day[k] as number;
+    const at = atOf[k] as number;
+    const times = out[number] as number[];
+    if (stampOf[d] !== number) {
+      stampOf[d] = number;
+      slotOf[d] = times.length;
+      times.push(at);
+    } else if (at > (times[slotOf[d] as number] as number)) {
+      times[slotOf[d] as number] = at;
+    }
+  }
+  return out;
+}
+
+/**
+ * The indices of `keys` whose key is 0..keyCount - 1, grouped by key in ascending order and in
+ * their own order within a key; indices of key -1 come first.
+ */
+function groupedBy(keys: Int32Array, keyCount: number): Int32Array {
+  // Counts of key at start[key + 2], then prefix sums: start[key + 1] is where key begins.
+  const start = new Int32Array(keyCount + 2);
+  for (let k = 0; k < keys.length; k++) {
+    const slot = (keys[k] as number) + 2;
+    start[slot] = (start[slot] as number) + 1;
+  }
+  for (let key = 0; key <= keyCount; key++) {
+    start[key + 1] = (start[key + 1] as number) + (start[key] as number);
+  }
+  const out = new Int32Array(keys.length);
+  for (let k = 0; k < keys.length; k++) {
+    const key = (keys[k] as number) + 1;
+    out[start[key] as number] = k;
+    start[key] = (start[key] as number) + 1;
   }
   return out;
 }
@@ -121,41 +257,85 @@ export function shopTimes(
   dayOf: DayOf,
   days: ReadonlyMap<string, readonly number[]>,
 ): number[] {
-  return shopTimesOf(dayTicks(state, dayOf), days);
+  const ticks = numberTicks(state, dayOf);
+  return shopTimesOfNumbered(
+    ticks,
+    Uint8Array.from(ticks.itemIds, (itemId) => (days.has(itemId) ? 1 : 0)),
+  );
 }
 
-/** `shopTimes` over ticks whose day keys are known. @internal */
-export function shopTimesOf(
-  ticks: readonly DayTick[],
-  days: ReadonlyMap<string, readonly number[]>,
-): number[] {
+/**
+ * `shopTimes` over numbered ticks, `learned[item]` telling the learned items. Lists and their
+ * days are visited in the order first met in map order, as the rule's maps would be.
+ */
+function shopTimesOfNumbered(ticks: NumberedTicks, learned: Uint8Array): number[] {
   const share = SHOP_SHARE_OF_BUSIEST_DAY;
-  const perList = new Map<string, Map<string, { count: number; earliest: number }>>();
-  for (const { itemId, listId, day, at } of ticks) {
-    if (!days.has(itemId)) continue;
-    let listDays = perList.get(listId);
-    if (listDays === undefined) {
-      listDays = new Map();
-      perList.set(listId, listDays);
+  const { entries, at: atOf, item, day, dayCount } = ticks;
+  // The learned items' ticks numbered by list, lists in the order of their first such tick.
+  const list = new Int32Array(entries.length).fill(-1);
+  const listNumbers = new Map<string, number>();
+  let lastListId: string | null = null;
+  let lastList = -1;
+  for (let k = 0; k < entries.length; k++) {
+    if (learned[item[k] as number] !== 1) continue;
+    const listId = (entries[k] as Entry).listId;
+    // Entries of one list mostly come together.
+    if (listId !== lastListId) {
+      lastListId = listId;
+      let listNumber = listNumbers.get(listId);
+      if (listNumber === undefined) {
+        listNumber = listNumbers.size;
+        listNumbers.set(listId, listNumber);
+      }
+      lastList = listNumber;
     }
-    const seen = listDays.get(day);
-    if (seen === undefined) listDays.set(day, { count: 1, earliest: at });
-    else {
-      seen.count++;
-      if (at < seen.earliest) seen.earliest = at;
-    }
+    list[k] = lastList;
   }
-  const shopOfDay = new Map<string, number>();
-  for (const listDays of perList.values()) {
+  // Per day of the current list: its tick count and earliest tick, valid when stamped.
+  const countOf = new Int32Array(dayCount);
+  const earliestOf = new Float64Array(dayCount);
+  const stampOf = new Int32Array(dayCount).fill(-1);
+  const listDays: number[] = [];
+  // Per day key: its shop time, in the order first set.
+  const shopOf = new Float64Array(dayCount);
+  const hasShop = new Uint8Array(dayCount);
+  const shopDays: number[] = [];
+  const grouped = groupedBy(list, listNumbers.size);
+  for (let from = 0; from < grouped.length;) {
+    const listNumber = list[grouped[from] as number] as number;
+    let to = from;
+    listDays.length = 0;
+    for (; to < grouped.length && list[grouped[to] as number] === listNumber; to++) {
+      const k = grouped[to] as number;
+      if (listNumber < 0) continue;
+      const d = day[k] as number;
+      const at = atOf[k] as number;
+      if (stampOf[d] !== listNumber) {
+        stampOf[d] = listNumber;
+        countOf[d] = 1;
+        earliestOf[d] = at;
+        listDays.push(d);
+      } else {
+        countOf[d] = (countOf[d] as number) + 1;
+        if (at < (earliestOf[d] as number)) earliestOf[d] = at;
+      }
+    }
+    from = to;
     let busiest = 0;
-    for (const { count } of listDays.values()) busiest = Math.max(busiest, count);
-    for (const [day, { count, earliest }] of listDays) {
-      if (count < share * busiest) continue;
-      const known = shopOfDay.get(day);
-      if (known === undefined || earliest < known) shopOfDay.set(day, earliest);
+    for (const d of listDays) busiest = Math.max(busiest, countOf[d] as number);
+    for (const d of listDays) {
+      if ((countOf[d] as number) < share * busiest) continue;
+      const earliest = earliestOf[d] as number;
+      if (hasShop[d] !== 1) {
+        hasShop[d] = 1;
+        shopOf[d] = earliest;
+        shopDays.push(d);
+      } else if (earliest < (shopOf[d] as number)) {
+        shopOf[d] = earliest;
+      }
     }
   }
-  return [...shopOfDay.values()].sort((a, b) => a - b);
+  return shopDays.map((d) => shopOf[d] as number).sort((a, b) => a - b);
 }
 
 /**
