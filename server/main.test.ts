@@ -14,8 +14,9 @@ function command(args: string[]): { status: number | null; stdout: string; stder
   return { status: result.status, stdout: result.stdout, stderr: result.stderr };
 }
 
+/** Serves the directory with request logging on, so the test can read what gets logged. */
 function serve(dataDir: string): Promise<ServerProcess> {
-  return spawnServer(["--data", dataDir]);
+  return spawnServer(["--data", dataDir], { LOG_LEVEL: "info" });
 }
 
 describe("the command line", () => {
@@ -33,11 +34,11 @@ describe("the command line", () => {
     await phone.sync(familyId);
     assert.equal(phone.eventKinds().at(-1), "synced");
     assert.equal(await running.stop(), 0);
-    assert.doesNotMatch(
-      running.output(),
-      new RegExp(`${code}|${await phone.token()}`),
-      "no secret in the logs",
-    );
+    assert.match(running.output(), /"url":"\/api\/join"/, "requests are logged");
+    const compact = code.replace(/-/g, "");
+    for (const secret of [code, compact, await phone.token()]) {
+      assert.ok(!running.output().includes(secret), "no secret in the logs");
+    }
 
     // Served again from the same directory, the family and its log are still there.
     const again = await serve(dataDir);

@@ -277,13 +277,16 @@ export type ServerProcess = {
 };
 
 /** Starts `server/main.ts` with `args` on a free loopback port; stopped when the test ends. */
-export async function spawnServer(args: readonly string[]): Promise<ServerProcess> {
+export async function spawnServer(
+  args: readonly string[],
+  env: Readonly<Record<string, string>> = {},
+): Promise<ServerProcess> {
   // Node itself, not the tsx wrapper: a signal must reach the server, not a parent of it.
   const child = spawn(
     process.execPath,
     ["--import", "tsx", MAIN, "--port", "0", "--host", "127.0.0.1", ...args],
     {
-      env: { ...process.env, LOG_LEVEL: "warn" },
+      env: { ...process.env, LOG_LEVEL: "warn", ...env },
     },
   );
   if (child.pid !== undefined) killWithThisProcess(child.pid);
