@@ -1,8 +1,15 @@
 import { act, render, screen } from "@testing-library/react-native";
 
 import { AppProvider } from "../hub/AppProvider";
+import { darkTheme, lightTheme } from "../theme/theme";
 import { makeHubEnvironment } from "../hub/testHelpers";
 import { RootNavigator } from "./RootNavigator";
+
+let mockScheme: "light" | "dark" = "light";
+jest.mock("react-native/Libraries/Utilities/useColorScheme", () => ({
+  __esModule: true,
+  default: () => mockScheme,
+}));
 
 async function renderRoot(options: Parameters<typeof makeHubEnvironment>[0]) {
   const fixture = makeHubEnvironment(options);
@@ -53,5 +60,19 @@ describe("RootNavigator", () => {
       </AppProvider>,
     );
     expect(screen.getByTestId("waiting")).toBeTruthy();
+  });
+
+  it("asks for the system scheme on every redraw, so a switch to dark takes effect", async () => {
+    const fixture = await renderRoot({ families: ["f1"] });
+    const background = () => {
+      const style = [screen.getByTestId("route-List").props.style].flat(Infinity);
+      return Object.assign({}, ...style).backgroundColor;
+    };
+    expect(background()).toBe(lightTheme.background);
+    mockScheme = "dark";
+    // Any redraw asks for the theme again.
+    await act(async () => fixture.sync.emit({ kind: "removed", familyId: "other" }));
+    expect(background()).toBe(darkTheme.background);
+    mockScheme = "light";
   });
 });
