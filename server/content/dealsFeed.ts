@@ -1,21 +1,9 @@
 import { CATALOG, isCategoryId } from "../../src/core";
+import type { Deal } from "../../src/deals";
 import type { ServerStore } from "../store/types";
 
-/** A deal as served: the fields phones read, nothing else. @public */
-export type DealRecord = {
-  readonly id: number;
-  readonly catalogItemId: string;
-  readonly categoryId: string;
-  readonly merchant: string;
-  readonly title: string;
-  readonly brand?: string | null;
-  readonly description?: string;
-  readonly saleStory?: string;
-  readonly price: number;
-  readonly prePrice?: string;
-  readonly postPrice?: string;
-  readonly validTo: number;
-};
+/** A deal as served: the record phones read and cache (the app's own deal shape). @public */
+export type DealRecord = Deal;
 
 /** The feed as stored: deals plus when they were published and whether they are made up. @public */
 export type DealsFeed = {
