@@ -9,8 +9,10 @@ import {
   currentList,
   itemOf,
   visibleEntries,
+  type Entry,
   type FamilyState,
   type PredictedItem,
+  type Tick,
   type StartListBody,
 } from "../../core";
 import { predictFromRhythm } from "./predictedItems";
@@ -74,12 +76,10 @@ export function buildReview(
     }));
 
   let othersTickedRecently = false;
-  for (const entry of state.entries.values()) {
-    const tick = entry.tick;
-    if (tick !== null && tick.personId !== personId && now - tick.at < RECENT_TICK_MS) {
-      othersTickedRecently = true;
-      break;
-    }
+  const recent = RECENT_TICK_MS;
+  for (let i = 0; i < rhythm.ticked.length && !othersTickedRecently; i++) {
+    const tick = (rhythm.ticked[i] as Entry).tick as Tick;
+    othersTickedRecently = tick.personId !== personId && now - tick.at < recent;
   }
 
   return {

@@ -51,6 +51,8 @@ export function learnItems(state: FamilyState, dayOf: DayOf): LearnedItems {
  * @internal
  */
 export type Rhythm = {
+  /** The ticked entries, in map order. */
+  readonly ticked: readonly Entry[];
   readonly days: ReadonlyMap<string, readonly number[]>;
   readonly shops: readonly number[];
   readonly usualStoreOf: (itemId: string) => string | null;
@@ -75,6 +77,7 @@ export function learnRhythm(state: FamilyState, dayOf: DayOf): Rhythm {
   });
   const byItem = ticks.purchaseTicksOf;
   return {
+    ticked: ticks.entries,
     days,
     shops: shopTimesOfNumbered(ticks, learned),
     usualStoreOf: (itemId) => usualStoreOf(state, byItem(itemId)),
@@ -82,57 +85,40 @@ export function learnRhythm(state: FamilyState, dayOf: DayOf): Rhythm {
 }
 
 /**
- * The ticked entries in map order, each with its item number (items numbered in the order of
- * their first purchase) and its day number (numbered as first met).
+ * The ticked entries in map order, each with its time, its item number (items numbered in the
+ * order of their first purchase) and its day number (numbered as first met).
  */
 type NumberedTicks = {
   readonly entries: readonly Entry[];
-  /** Each tick's time. */
   readonly at: Float64Array;
   readonly item: Int32Array;
   readonly day: Int32Array;
   readonly itemIds: readonly string[];
   readonly dayCount: number;
+  /** The indices of `entries` grouped by item number, in map order within an item. */
+  readonly byItem: Int32Array;
   /** An item's ticks in purchase order. */
   readonly purchaseTicksOf: (itemId: string) => readonly Tick[];
 };
 
 function numberTicks(state: FamilyState, dayOf: DayOf): NumberedTicks {
-  const entries: Entry[] = [];
-  for (const entry of state.entries.values()) if (entry.tick !== null) entries.push(entry);
+  const entries = tickedEntries(state);
   const count = entries.length;
-  // Items are numbered in purchase order (time, ties by entry id), as purchase history is.
-  const inOrder = inPurchaseOrder(entries);
-  const itemNumbers = new Map<string, number>();
-  const itemIds: string[] = [];
-  const ticksOfItem: Tick[][] = [];
-  const itemOfOrdered = new Int32Array(count);
-  for (let k = 0; k < count; k++) {
-    const entry = inOrder[k] as Entry;
-    let number = itemNumbers.get(entry.itemId);
-    if (number === undefined) {
-      number = itemIds.length;
-      itemNumbers.set(entry.itemId, number);
-      itemIds.push(entry.itemId);
-      ticksOfItem.push([]);
-    }
-    itemOfOrdered[k] = number;
-    (ticksOfItem[number] as Tick[]).push(entry.tick as Tick);
-  }
-  const item =
-    inOrder === entries
-      ? itemOfOrdered
-      : Int32Array.from(entries, (entry) => itemNumbers.get(entry.itemId) as number);
-
   const at = new Float64Array(count);
   const day = new Int32Array(count);
   const dayNumbers = new Map<string, number>();
   // Neighbouring ticks mostly share a day: comparing with the last key is cheaper than hashing.
   let lastKey: string | null = null;
   let lastDay = -1;
+  let inOrder = true;
   for (let k = 0; k < count; k++) {
-    const tickAt = ((entries[k] as Entry).tick as Tick).at;
+    const entry = entries[k] as Entry;
+    const tickAt = (entry.tick as Tick).at;
     at[k] = tickAt;
+    if (inOrder && k > 0) {
+      const before = (at[k - 1] as number) - tickAt;
+      if ((before || byCodeUnit((entries[k - 1] as Entry).id, entry.id)) > 0) inOrder = false;
+    }
     const key = dayOf(tickAt);
     if (key !== lastKey) {
       let dayNumber = dayNumbers.get(key);
@@ -145,6 +131,26 @@ function numberTicks(state: FamilyState, dayOf: DayOf): NumberedTicks {
     }
     day[k] = lastDay;
   }
+
+  // Items are numbered in purchase order (time, ties by entry id), as purchase history is.
+  const purchaseOrder = inOrder ? entries : [...entries].sort(byPurchaseTime);
+  const itemNumbers = new Map<string, number>();
+  const itemIds: string[] = [];
+  const itemInOrder = new Int32Array(count);
+  for (let k = 0; k < count; k++) {
+    const itemId = (purchaseOrder[k] as Entry).itemId;
+    let number = itemNumbers.get(itemId);
+    if (number === undefined) {
+      number = itemIds.length;
+      itemNumbers.set(itemId, number);
+      itemIds.push(itemId);
+    }
+    itemInOrder[k] = number;
+  }
+  const purchasesOf = groupedBy(itemInOrder, itemIds.length);
+  const item = inOrder
+    ? itemInOrder
+    : Int32Array.from(entries, (entry) => itemNumbers.get(entry.itemId) as number);
   return {
     entries,
     at,
@@ -152,11 +158,29 @@ function numberTicks(state: FamilyState, dayOf: DayOf): NumberedTicks {
     day,
     itemIds,
     dayCount: dayNumbers.size,
+    byItem: inOrder ? purchasesOf.order : groupedBy(item, itemIds.length).order,
     purchaseTicksOf: (itemId) => {
       const number = itemNumbers.get(itemId);
-      return number === undefined ? [] : (ticksOfItem[number] as Tick[]);
+      if (number === undefined) return [];
+      const ticks: Tick[] = [];
+      const end = purchasesOf.start[number + 2] as number;
+      for (let i = purchasesOf.start[number + 1] as number; i < end; i++) {
+        ticks.push((purchaseOrder[purchasesOf.order[i] as number] as Entry).tick as Tick);
+      }
+      return ticks;
     },
   };
+}
+
+/** The ticked entries in map order, read without an iterator (cheaper on phones' engines). */
+function tickedEntries(state: FamilyState): Entry[] {
+  const entries = new Array<Entry>(state.entries.size);
+  let count = 0;
+  state.entries.forEach((entry) => {
+    if (entry.tick !== null) entries[count++] = entry;
+  });
+  entries.length = count;
+  return entries;
 }
 
 /** Whether the sort by `a - b` would leave the times as they are (never for a NaN). */
@@ -165,16 +189,6 @@ function isAscending(times: readonly number[]): boolean {
     if (!((times[i - 1] as number) <= (times[i] as number))) return false;
   }
   return true;
-}
-
-/** The entries in purchase order; the same array when they already are. */
-function inPurchaseOrder(entries: Entry[]): Entry[] {
-  for (let i = 1; i < entries.length; i++) {
-    if (byPurchaseTime(entries[i - 1] as Entry, entries[i] as Entry) > 0) {
-      return [...entries].sort(byPurchaseTime);
-    }
-  }
-  return entries;
 }
 
 function byPurchaseTime(a: Entry, b: Entry): number {
@@ -191,7 +205,9 @@ function dayTimesByItem(ticks: NumberedTicks): number[][] {
   // slotOf[d] is where the current item keeps day d, valid when stampOf[d] names that item.
   const slotOf = new Int32Array(ticks.dayCount);
   const stampOf = new Int32Array(ticks.dayCount).fill(-1);
-  for (const k of groupedBy(item, ticks.itemIds.length)) {
+  const byItem = ticks.byItem;
+  for (let i = 0; i < byItem.length; i++) {
+    const k = byItem[i] as number;
     const number = item[k] as number;
     const d = day[k] as number;
     const at = atOf[k] as number;
@@ -209,9 +225,10 @@ function dayTimesByItem(ticks: NumberedTicks): number[][] {
 
 /**
  * The indices of `keys` whose key is 0..keyCount - 1, grouped by key in ascending order and in
- * their own order within a key; indices of key -1 come first.
+ * their own order within a key (`order`), key k holding order[start[k + 1]..start[k + 2]);
+ * indices of key -1 come first.
  */
-function groupedBy(keys: Int32Array, keyCount: number): Int32Array {
+function groupedBy(keys: Int32Array, keyCount: number): { order: Int32Array; start: Int32Array } {
   // Counts of key at start[key + 2], then prefix sums: start[key + 1] is where key begins.
   const start = new Int32Array(keyCount + 2);
   for (let k = 0; k < keys.length; k++) {
@@ -221,13 +238,14 @@ function groupedBy(keys: Int32Array, keyCount: number): Int32Array {
   for (let key = 0; key <= keyCount; key++) {
     start[key + 1] = (start[key + 1] as number) + (start[key] as number);
   }
-  const out = new Int32Array(keys.length);
+  const order = new Int32Array(keys.length);
+  const fill = start.slice(0, keyCount + 1);
   for (let k = 0; k < keys.length; k++) {
     const key = (keys[k] as number) + 1;
-    out[start[key] as number] = k;
-    start[key] = (start[key] as number) + 1;
+    order[fill[key] as number] = k;
+    fill[key] = (fill[key] as number) + 1;
   }
-  return out;
+  return { order, start };
 }
 
 /**
@@ -300,7 +318,7 @@ function shopTimesOfNumbered(ticks: NumberedTicks, learned: Uint8Array): number[
   const shopOf = new Float64Array(dayCount);
   const hasShop = new Uint8Array(dayCount);
   const shopDays: number[] = [];
-  const grouped = groupedBy(list, listNumbers.size);
+  const grouped = groupedBy(list, listNumbers.size).order;
   for (let from = 0; from < grouped.length;) {
     const listNumber = list[grouped[from] as number] as number;
     let to = from;
