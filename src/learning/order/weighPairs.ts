@@ -98,6 +98,18 @@ export function weighPairsInto(
     }
   }
 
+  // Runs of nodes sharing their section node and category: within one, the section cells of a
+  // row and the typical prior are the same, so they are read once per run.
+  const runEnd = new Int32Array(n);
+  for (let j = n - 1; j >= 0; j--) {
+    const next = j + 1;
+    runEnd[j] =
+      next < n && sec[next] === sec[j] && category[next] === category[j]
+        ? (runEnd[next] as number)
+        : next;
+  }
+  const hasRank = Uint8Array.from(rank, (r) => (Number.isNaN(r) ? 0 : 1));
+
   for (let i = 0; i < n; i++) {
     out[i * n + i] = 0;
     const si = sec[i] as number;
@@ -105,24 +117,30 @@ export function weighPairsInto(
     const rowSi = si * n;
     const ci = category[i] as number;
     const ri = rank[i] as number;
-    for (let j = i + 1; j < n; j++) {
+    const hasI = hasRank[i] === 1;
+    for (let j = i + 1; j < n;) {
+      const end = runEnd[j] as number;
       const sj = sec[j] as number;
-      const sectionSum =
-        (votes[rowI + sj] as number) + (votes[rowSi + j] as number) + (votes[rowSi + sj] as number);
-      const rj = rank[j] as number;
-      let priorTerm: number;
-      const hasI = !Number.isNaN(ri);
-      const hasJ = !Number.isNaN(rj);
-      if (hasI && hasJ) {
-        priorTerm = ri === rj ? 0 : ri < rj ? sharedWeight : -sharedWeight;
-      } else if (hasI || hasJ) {
-        priorTerm = 0;
-      } else {
-        priorTerm = ci === category[j] ? 0 : typicalWeight;
+      const toSection = votes[rowI + sj] as number;
+      const sections = votes[rowSi + sj] as number;
+      const typicalTerm = ci === category[j] ? 0 : typicalWeight;
+      for (; j < end; j++) {
+        // The section sum, in its fixed order: [i][sec j] + [sec i][j] + [sec i][sec j].
+        const sectionSum = toSection + (votes[rowSi + j] as number) + sections;
+        let priorTerm = typicalTerm;
+        if (prior !== undefined) {
+          const hasJ = hasRank[j] === 1;
+          if (hasI && hasJ) {
+            const rj = rank[j] as number;
+            priorTerm = ri === rj ? 0 : ri < rj ? sharedWeight : -sharedWeight;
+          } else if (hasI || hasJ) {
+            priorTerm = 0;
+          }
+        }
+        const value = (votes[rowI + j] as number) + sectionShare * sectionSum + priorTerm;
+        out[rowI + j] = value;
+        out[j * n + i] = -value;
       }
-      const value = (votes[rowI + j] as number) + sectionShare * sectionSum + priorTerm;
-      out[rowI + j] = value;
-      out[j * n + i] = -value;
     }
   }
   return out;
