@@ -91,18 +91,26 @@ export function tripTableAt(state: FamilyState, storeId: string, lookup: ItemLoo
   const personIds: string[] = [];
   const tripSizes: number[] = [];
   const currentOf = new Map<string, { trip: number; lastAt: number }>();
+  // One person's ticks mostly come together: the last person's trip is checked first.
+  let lastPerson: string | null = null;
+  let lastCurrent: { trip: number; lastAt: number } | undefined;
   for (let k = 0; k < count; k++) {
     const tick = (ticked[k] as Entry).tick as Tick;
-    const current = currentOf.get(tick.personId);
+    const current = tick.personId === lastPerson ? lastCurrent : currentOf.get(tick.personId);
     if (current !== undefined && tick.at - current.lastAt <= TRIP_GAP) {
       current.lastAt = tick.at;
       tripOfTick[k] = current.trip;
       tripSizes[current.trip] = (tripSizes[current.trip] as number) + 1;
+      lastPerson = tick.personId;
+      lastCurrent = current;
     } else {
-      currentOf.set(tick.personId, { trip: personIds.length, lastAt: tick.at });
+      const opened = { trip: personIds.length, lastAt: tick.at };
+      currentOf.set(tick.personId, opened);
       tripOfTick[k] = personIds.length;
       personIds.push(tick.personId);
       tripSizes.push(1);
+      lastPerson = tick.personId;
+      lastCurrent = opened;
     }
   }
   // The ticks regrouped trip by trip, keeping their order within each trip.
@@ -260,19 +268,29 @@ export function tripsOfTable(table: TripTable): Trip[] {
  * entry id in code-unit order).
  */
 function storeViewTicks(state: FamilyState, storeId: string): Entry[] {
-  const out: Entry[] = [];
-  for (const entry of state.entries.values()) {
+  // Read without an iterator and into a sized array: far cheaper on phones' engines.
+  const out = new Array<Entry>(state.entries.size);
+  let count = 0;
+  let inOrder = true;
+  let lastAt = 0;
+  let lastId = "";
+  state.entries.forEach((entry) => {
     const tick = entry.tick;
-    if (tick !== null && tick.inStoreView && tick.storeId === storeId) out.push(entry);
-  }
-  // Entries mostly come in time order already; sort only when they do not.
-  for (let i = 1; i < out.length; i++) {
-    if (byTickTime(out[i - 1] as Entry, out[i] as Entry) > 0) {
-      out.sort(byTickTime);
-      break;
+    if (tick === null || !tick.inStoreView || tick.storeId !== storeId) return;
+    // Entries mostly come in time order already; sort only when they do not.
+    if (
+      inOrder &&
+      count > 0 &&
+      ((lastAt - tick.at || byCodeUnit(lastId, entry.id)) as number) > 0
+    ) {
+      inOrder = false;
     }
-  }
-  return out;
+    lastAt = tick.at;
+    lastId = entry.id;
+    out[count++] = entry;
+  });
+  out.length = count;
+  return inOrder ? out : out.sort(byTickTime);
 }
 
 function byTickTime(a: Entry, b: Entry): number {
