@@ -310,18 +310,33 @@ function voteTrip(
   work.pairWeight[1] = topRowWeight;
   work.pairFactor[0] = w >= 1 ? decay : 1 - (1 - decay) * w;
   work.pairFactor[1] = topRowWeight >= 1 ? decay : 1 - (1 - decay) * topRowWeight;
-  voteSinglePairs(
-    votes,
-    damping,
-    work.n,
-    work.singles,
-    work.singleNode,
-    work.singlePosition,
-    work.singleTop,
-    work.pairWeight,
-    work.pairFactor,
-    ageing,
-  );
+  const uniformTop = uniformTopOf(work.singleTop, work.singles);
+  if (uniformTop < 0) {
+    voteSinglePairs(
+      votes,
+      damping,
+      work.n,
+      work.singles,
+      work.singleNode,
+      work.singlePosition,
+      work.singleTop,
+      work.pairWeight,
+      work.pairFactor,
+      ageing,
+    );
+  } else {
+    voteUniformSinglePairs(
+      votes,
+      damping,
+      work.n,
+      work.singles,
+      work.singleNode,
+      work.singlePosition,
+      work.pairWeight[uniformTop] as number,
+      work.pairFactor[uniformTop] as number,
+      ageing,
+    );
+  }
   if (work.ranges === 0) return;
   voteRangeSinglePairs(work, votes, damping, w, ageing);
   for (let r = 0; r < work.ranges; r++) {
@@ -468,6 +483,45 @@ function voteSinglePairs(
       const damp = damping[cell] as number;
       votes[cell] = (votes[cell] as number) + v * damp * ageing * (pairWeight[both] as number);
       damping[cell] = damp * (pairFactor[both] as number);
+    }
+  }
+}
+
+/** 1 when every single's group was top-row, 0 when none was, -1 otherwise. */
+function uniformTopOf(singleTop: Uint8Array, singles: number): number {
+  if (singles === 0) return 0;
+  const first = singleTop[0] as number;
+  for (let s = 1; s < singles; s++) if (singleTop[s] !== first) return -1;
+  return first;
+}
+
+/**
+ * `voteSinglePairs` when every pair has the same weight `pw` and damping factor: as most trips
+ * are (all top-row ticks, or none), and a phone then does a third less work per pair.
+ */
+function voteUniformSinglePairs(
+  votes: Float64Array,
+  damping: Float64Array,
+  n: number,
+  singles: number,
+  singleNode: Int32Array,
+  singlePosition: Int32Array,
+  pw: number,
+  factor: number,
+  ageing: number,
+): void {
+  for (let i = 0; i < singles; i++) {
+    const row = (singleNode[i] as number) * n;
+    const p = singlePosition[i] as number;
+    for (let j = i + 1; j < singles; j++) {
+      const q = singlePosition[j] as number;
+      if (p === q) continue;
+      // +1 when q > p, -1 when q < p.
+      const v = ((q - p) >> 31) | 1;
+      const cell = row + (singleNode[j] as number);
+      const damp = damping[cell] as number;
+      votes[cell] = (votes[cell] as number) + v * damp * ageing * pw;
+      damping[cell] = damp * factor;
     }
   }
 }
