@@ -292,6 +292,10 @@ function shopTimesOfNumbered(ticks: NumberedTicks, learned: Uint8Array): number[
   // The learned items' ticks numbered by list, lists in the order of their first such tick.
   const list = new Int32Array(entries.length).fill(-1);
   const listNumbers = new Map<string, number>();
+  // The learned ticks in map order; already grouped by list while no list comes back.
+  const learnedTicks = new Int32Array(entries.length);
+  let learnedCount = 0;
+  let isGrouped = true;
   let lastListId: string | null = null;
   let lastList = -1;
   for (let k = 0; k < entries.length; k++) {
@@ -304,10 +308,13 @@ function shopTimesOfNumbered(ticks: NumberedTicks, learned: Uint8Array): number[
       if (listNumber === undefined) {
         listNumber = listNumbers.size;
         listNumbers.set(listId, listNumber);
+      } else {
+        isGrouped = false;
       }
       lastList = listNumber;
     }
     list[k] = lastList;
+    learnedTicks[learnedCount++] = k;
   }
   // Per day of the current list: its tick count and earliest tick, valid when stamped.
   const countOf = new Int32Array(dayCount);
@@ -318,7 +325,9 @@ function shopTimesOfNumbered(ticks: NumberedTicks, learned: Uint8Array): number[
   const shopOf = new Float64Array(dayCount);
   const hasShop = new Uint8Array(dayCount);
   const shopDays: number[] = [];
-  const grouped = groupedBy(list, listNumbers.size).order;
+  const grouped = isGrouped
+    ? learnedTicks.subarray(0, learnedCount)
+    : groupedBy(list, listNumbers.size).order;
   for (let from = 0; from < grouped.length;) {
     const listNumber = list[grouped[from] as number] as number;
     let to = from;
