@@ -1,8 +1,9 @@
 /**
- * `npx tsx bench/server/load.ts [--seconds 10] [--batch 40] [--interval 200] [--saturate]
+ * `npx tsx bench/server/load.ts [--seconds 10] [--batch 40] [--interval 160] [--saturate]
  * [--postgres] [--processes 1]`: 50 simulated phones in 10 families against the sync server
  * (SQLite by default). Each phone records `batch` changes and syncs every `interval` ms, which
- * offers 50 × 40 / 0.2 s = 10,000 changes per second by default; `--saturate` syncs back to back.
+ * offers 50 × 40 / 0.16 s = 12,500 changes per second by default, a quarter above the 10,000 the
+ * server must sustain, so the figure shows whether it keeps up; `--saturate` syncs back to back.
  */
 
 import { startTestCluster, type TestCluster } from "../../server/testPostgres";
@@ -34,7 +35,7 @@ async function main(): Promise<void> {
       seconds,
       batch,
       clients: flag("clients", 5),
-      intervalMs: process.argv.includes("--saturate") ? 0 : flag("interval", 200),
+      intervalMs: process.argv.includes("--saturate") ? 0 : flag("interval", 160),
     });
     process.stdout.write(`${formatResults([result])}\n`);
   } finally {

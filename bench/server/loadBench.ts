@@ -14,7 +14,7 @@ import { AccountOps } from "../../server/accounts/accountOps";
 import { makeContext } from "../../server/context";
 import { openDeployment } from "../../server/deployment";
 import { killWithThisProcess } from "../../server/testPostgres";
-import type { PhoneSpec, WorkOrder, WorkReport } from "./loadPhones";
+import type { ClientMessage, ParentMessage, PhoneSpec, WorkOrder, WorkReport } from "./loadPhones";
 
 const ROOT = path.join(__dirname, "..", "..");
 const MAIN = path.join(ROOT, "server", "main.ts");
@@ -100,6 +100,38 @@ async function post(
 
 type Phone = PhoneSpec;
 
+/** A started client process: resolves `ready` once its phones are connected. */
+type Client = {
+  readonly child: ChildProcess;
+  readonly ready: Promise<void>;
+  readonly report: Promise<WorkReport>;
+};
+
+function startClient(phones: readonly PhoneSpec[], options: LoadOptions): Client {
+  const child = fork(path.join(__dirname, "loadPhones.ts"), [], { execArgv: ["--import", "tsx"] });
+  let onReady: () => void = () => undefined;
+  const ready = new Promise<void>((resolve) => (onReady = resolve));
+  const report = new Promise<WorkReport>((resolve, reject) => {
+    child.on("message", (message: ClientMessage) => {
+      if (message.kind === "ready") onReady();
+      else resolve(message.report);
+    });
+    child.on("exit", (code) => {
+      if (code !== 0) reject(new Error(`client exited with ${code}`));
+    });
+  });
+  // A client that dies before it is ready fails the run instead of hanging it.
+  const readyOrFailed = Promise.race([ready, report.then(() => undefined)]);
+  const order: WorkOrder = {
+    phones,
+    seconds: options.seconds,
+    batch: options.batch,
+    intervalMs: options.intervalMs,
+  };
+  child.send({ kind: "order", order } satisfies ParentMessage);
+  return { child, ready: readyOrFailed, report };
+}
+
 /** Runs one configuration and gives what it measured. */
 export async function runLoad(label: string, options: LoadOptions): Promise<LoadResult> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "quorvane-bench-"));
@@ -156,27 +188,12 @@ export async function runLoad(label: string, options: LoadOptions): Promise<Load
       const family = Math.floor(index / options.phonesPerFamily);
       orders[family % workers]?.push(phone);
     });
+    const clients = orders.map((phonesOfWorker) => startClient(phonesOfWorker, options));
+    await Promise.all(clients.map((client) => client.ready));
+    // The clock starts once every phone is connected, so start-up is not counted as load.
     const started = performance.now();
-    const reports = await Promise.all(
-      orders.map(
-        (phonesOfWorker) =>
-          new Promise<WorkReport>((resolve, reject) => {
-            const child = fork(path.join(__dirname, "loadPhones.ts"), [], {
-              execArgv: ["--import", "tsx"],
-            });
-            child.on("message", (report) => resolve(report as WorkReport));
-            child.on("exit", (code) =>
-              code === 0 ? undefined : reject(new Error(`client exited with ${code}`)),
-            );
-            child.send({
-              phones: phonesOfWorker,
-              seconds: options.seconds,
-              batch: options.batch,
-              intervalMs: options.intervalMs,
-            } satisfies WorkOrder);
-          }),
-      ),
-    );
+    for (const client of clients) client.child.send({ kind: "go" } satisfies ParentMessage);
+    const reports = await Promise.all(clients.map((client) => client.report));
     const seconds = (performance.now() - started) / 1000;
     const syncLatencies = reports.flatMap((report) => report.syncLatencies);
     const newsLatencies = reports.flatMap((report) => report.newsLatencies);

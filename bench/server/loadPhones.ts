@@ -26,6 +26,14 @@ export type WorkOrder = {
   readonly intervalMs: number;
 };
 
+/** What the parent sends: the order first, then "go" once every client is connected. */
+export type ParentMessage =
+  { readonly kind: "order"; readonly order: WorkOrder } | { readonly kind: "go" };
+
+/** What a client process sends: "ready" once its phones are connected, then the report. */
+export type ClientMessage =
+  { readonly kind: "ready" } | { readonly kind: "report"; readonly report: WorkReport };
+
 /** What a client process reports. */
 export type WorkReport = {
   confirmed: number;
@@ -73,7 +81,20 @@ function post(url: string, token: string, body: string): Promise<{ status: numbe
   });
 }
 
+/** Resolves when the parent says "go", so that every client's phones start together. */
+function goSignal(): Promise<void> {
+  return new Promise((resolve) => {
+    const onMessage = (message: ParentMessage) => {
+      if (message.kind !== "go") return;
+      process.off("message", onMessage);
+      resolve();
+    };
+    process.on("message", onMessage);
+  });
+}
+
 async function run(order: WorkOrder): Promise<WorkReport> {
+  const go = goSignal();
   const appends = new Map<string, { phoneId: string; start: number }[]>();
   const newsLatencies: number[] = [];
   const sockets: WebSocket[] = [];
@@ -105,6 +126,8 @@ async function run(order: WorkOrder): Promise<WorkReport> {
     ),
   );
 
+  process.send?.({ kind: "ready" } satisfies ClientMessage);
+  await go;
   const syncLatencies: number[] = [];
   let confirmed = 0;
   const cpuBefore = process.cpuUsage();
@@ -172,9 +195,11 @@ async function run(order: WorkOrder): Promise<WorkReport> {
   };
 }
 
-process.on("message", (order: WorkOrder) => {
-  run(order).then(
-    (report) => process.send?.(report, () => process.exit(0)),
+process.on("message", (message: ParentMessage) => {
+  if (message.kind !== "order") return;
+  run(message.order).then(
+    (report) =>
+      process.send?.({ kind: "report", report } satisfies ClientMessage, () => process.exit(0)),
     (error: unknown) => {
       process.stderr.write(`${String(error instanceof Error ? error.stack : error)}\n`);
       process.exit(1);
