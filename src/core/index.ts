@@ -150,5 +150,5 @@ export { applyChange } from "./appliers/applyChange";
 export { placeEntry, putOnCurrentList, purchasesOf, entryStore } from "./appliers/placement";
 export { replaceItem } from "./appliers/itemAppliers";
 export { withoutLoop } from "./appliers/pinAppliers";
-export { fold } from "./fold/fold";
+export { fold, foldInto } from "./fold/fold";
 export { startList } from "./fold/startList";

@@ -19,9 +19,19 @@ import { startList } from "./startList";
  */
 export function fold(state: FamilyState, changes: readonly unknown[]): FamilyState {
   const folded = copyState(state);
-  if (!Array.isArray(changes)) return folded;
-  for (let i = 0; i < changes.length; i++) applyOne(folded, changes[i]);
+  foldInto(folded, changes);
   return folded;
+}
+
+/**
+ * Applies `changes` to `state` in place, exactly as `fold` applies them to its copy. For a caller
+ * that owns its state and extends it piece by piece (the replica, page by page), so that each piece
+ * costs in proportion to itself rather than to the whole state. Never throws.
+ * @public
+ */
+export function foldInto(state: FamilyState, changes: readonly unknown[]): void {
+  if (!Array.isArray(changes)) return;
+  for (let i = 0; i < changes.length; i++) applyOne(state, changes[i]);
 }
 
 /**

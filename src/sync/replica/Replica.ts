@@ -4,9 +4,8 @@
  * mirrors it into rows and the sync controller drives its exchanges.
  */
 
-import { SYNC_PAGE, emptyState, fold } from "../../core";
+import { SYNC_PAGE, emptyState, fold, foldInto } from "../../core";
 import type { FamilyState } from "../../core";
-import { foldInPlace } from "./foldInPlace";
 import { changeTextLength, fitsPage, hasId, isRecord, isSyncPage } from "./syncForms";
 import type {
   ConfirmedEntry,
@@ -263,7 +262,7 @@ export class Replica {
       if (this.#pending.delete(entry.change.id)) this.#pendingWithId -= 1;
     }
     // The replica owns its base, so new changes go onto it in place rather than refolding a copy.
-    foldInPlace(this.#base, changes);
+    foldInto(this.#base, changes);
     this.#view = null;
   }
 
