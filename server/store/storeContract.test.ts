@@ -18,36 +18,52 @@ async function withStore(
 
 for (const kind of STORAGES) {
   describe(`the storage contract (${kind})`, () => {
-    it("commits a transaction whole, or nothing of it when it throws, even among concurrent ones", async () => {
-      await withStore(kind, async (store) => {
-        const results = await Promise.allSettled(
-          ["a", "b", "c"].map((name) =>
-            store.transaction(async (tx) => {
-              await tx.insertFamily(name, name, `log-${name}`, 1);
-              await tx.setMeta(`made-${name}`, "yes");
-              if (name === "b") throw new Error("b fails");
-              return name;
-            }),
-          ),
-        );
-        assert.deepEqual(
-          results.map((r) => r.status),
-          ["fulfilled", "rejected", "fulfilled"],
-        );
-        const seen = await store.transaction(async (tx) => [
-          await tx.family("a"),
-          await tx.family("b"),
-          await tx.getMeta("made-b"),
-          await tx.getMeta("made-c"),
-        ]);
-        assert.deepEqual(seen, [
-          { id: "a", name: "a", logId: "log-a", lastSeq: 0 },
-          undefined,
-          undefined,
-          "yes",
-        ]);
+    // The failing one first, in the middle, last and alone: each place rolls back differently.
+    const failures = [
+      { name: "first of three", names: ["a", "b", "c"], failing: "a" },
+      { name: "middle of three", names: ["a", "b", "c"], failing: "b" },
+      { name: "last of three", names: ["a", "b", "c"], failing: "c" },
+      { name: "alone", names: ["a"], failing: "a" },
+    ];
+    for (const { name, names, failing } of failures) {
+      it(`commits a transaction whole, or nothing of it when it throws (${name} concurrent)`, async () => {
+        await withStore(kind, async (store) => {
+          const results = await Promise.allSettled(
+            names.map((family) =>
+              store.transaction(async (tx) => {
+                await tx.insertFamily(family, family, `log-${family}`, 1);
+                await tx.setMeta(`made-${family}`, "yes");
+                if (family === failing) throw new Error(`${family} fails`);
+                return family;
+              }),
+            ),
+          );
+          assert.deepEqual(
+            results.map((r) => r.status),
+            names.map((family) => (family === failing ? "rejected" : "fulfilled")),
+          );
+          const seen = await store.transaction(async (tx) =>
+            Promise.all(
+              names.map(async (family) => [
+                (await tx.family(family))?.logId,
+                await tx.getMeta(`made-${family}`),
+              ]),
+            ),
+          );
+          assert.deepEqual(
+            seen,
+            names.map((family) =>
+              family === failing ? [undefined, undefined] : [`log-${family}`, "yes"],
+            ),
+          );
+          // The store keeps working after the failure.
+          assert.equal(
+            await store.transaction(async (tx) => (await tx.family(names[0] ?? ""))?.id ?? "none"),
+            failing === names[0] ? "none" : names[0],
+          );
+        });
       });
-    });
+    }
 
     it("serialises appends to one family: concurrent appenders read each other's last seq", async () => {
       await withStore(kind, async (store) => {

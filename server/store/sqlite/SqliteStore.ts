@@ -66,6 +66,8 @@ export class SqliteStore implements ServerStore {
       db.pragma("synchronous = FULL");
       db.pragma("foreign_keys = ON");
       db.pragma("busy_timeout = 5000");
+      // Savepoint journals stay in memory; they only serve rollbacks inside an open transaction.
+      db.pragma("temp_store = MEMORY");
       // Fewer, larger checkpoints: each one stalls the commit that triggers it.
       db.pragma("wal_autocheckpoint = 10000");
       const store = new SqliteStore(db);
@@ -101,7 +103,7 @@ export class SqliteStore implements ServerStore {
 
   /**
    * Group commit: the transactions waiting now run one after another inside one SQLite
-   * transaction, each under its own savepoint, so one that fails rolls back alone; all of them
+   * transaction, each able to roll back alone (see `#runUnit`); all of them
    * are answered only after the shared COMMIT is on disk. One fsync then serves many requests.
    */
   async #drain(): Promise<void> {
@@ -111,16 +113,9 @@ export class SqliteStore implements ServerStore {
       try {
         this.#db.exec("BEGIN IMMEDIATE");
         for (const item of batch) {
-          this.#db.exec("SAVEPOINT unit");
-          try {
-            const result = await item.fn(this.#tx);
-            this.#db.exec("RELEASE unit");
-            done.push({ item, result });
-          } catch (error) {
-            this.#db.exec("ROLLBACK TO unit");
-            this.#db.exec("RELEASE unit");
-            item.reject(error);
-          }
+          const outcome = await this.#runUnit(item, done.length > 0);
+          if (outcome.ok) done.push({ item, result: outcome.result });
+          else item.reject(outcome.error);
         }
         this.#db.exec("COMMIT");
       } catch (error) {
@@ -134,6 +129,28 @@ export class SqliteStore implements ServerStore {
     const idle = this.#idle;
     this.#idle = [];
     for (const wake of idle) wake();
+  }
+
+  /**
+   * Runs one transaction of a batch. After others that succeeded it runs under a savepoint, so
+   * that a failure undoes it alone; with nothing before it, it needs none (a failure rolls the
+   * whole SQLite transaction back and begins afresh), which spares copying every page it writes
+   * into the savepoint journal.
+   */
+  async #runUnit(
+    item: Waiting,
+    followsOthers: boolean,
+  ): Promise<{ ok: true; result: unknown } | { ok: false; error: unknown }> {
+    if (followsOthers) this.#db.exec("SAVEPOINT unit");
+    try {
+      const result = await item.fn(this.#tx);
+      if (followsOthers) this.#db.exec("RELEASE unit");
+      return { ok: true, result };
+    } catch (error) {
+      if (followsOthers) this.#db.exec("ROLLBACK TO unit; RELEASE unit");
+      else this.#db.exec("ROLLBACK; BEGIN IMMEDIATE");
+      return { ok: false, error };
+    }
   }
 
   async close(): Promise<void> {
