@@ -49,6 +49,20 @@ export type LoadResult = {
   readonly newsCount: number;
 };
 
+/**
+ * CPU seconds a process's main thread has used so far (Linux only; NaN elsewhere), for the debug
+ * figures: the server answers on that one thread, so its share of a core bounds the throughput.
+ */
+function cpuSecondsOf(pid: number | undefined): number {
+  try {
+    const fields =
+      fs.readFileSync(`/proc/${pid}/task/${pid}/stat`, "utf8").split(") ")[1]?.split(" ") ?? [];
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return NaN;
+  }
+}
+
 function percentile(sorted: readonly number[], p: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
@@ -191,6 +205,7 @@ export async function runLoad(label: string, options: LoadOptions): Promise<Load
     const clients = orders.map((phonesOfWorker) => startClient(phonesOfWorker, options));
     await Promise.all(clients.map((client) => client.ready));
     // The clock starts once every phone is connected, so start-up is not counted as load.
+    const serverCpuBefore = processes.map((child) => cpuSecondsOf(child.pid));
     const started = performance.now();
     for (const client of clients) client.child.send({ kind: "go" } satisfies ParentMessage);
     const reports = await Promise.all(clients.map((client) => client.report));
@@ -199,8 +214,12 @@ export async function runLoad(label: string, options: LoadOptions): Promise<Load
     const newsLatencies = reports.flatMap((report) => report.newsLatencies);
     const confirmed = reports.reduce((sum, report) => sum + report.confirmed, 0);
     if (process.env["BENCH_DEBUG"]) {
+      const serverCpu = processes.map(
+        (child, i) => (cpuSecondsOf(child.pid) - (serverCpuBefore[i] ?? NaN)) / seconds,
+      );
       process.stderr.write(
-        `client cpu ${reports.map((r) => r.cpuPercent.toFixed(0)).join("% ")}%\n`,
+        `client cpu ${reports.map((r) => r.cpuPercent.toFixed(0)).join("% ")}%; ` +
+          `server main thread ${serverCpu.map((share) => (share * 100).toFixed(0)).join("% ")}%\n`,
       );
     }
     syncLatencies.sort((a, b) => a - b);
