@@ -7,9 +7,19 @@ import { applyMigrations } from "../sql/migrations";
 import { SqlStoreTx } from "../sql/SqlStoreTx";
 import type { SqlRunner } from "../sql/SqlRunner";
 import type { ServerStore, StoreTx } from "../types";
+import { startWalCheckpointer, type WalCheckpointer } from "./walCheckpointer";
 
 /** Most transactions that share one commit. */
 const MAX_GROUP = 256;
+
+/** Time between checkpoints by the checkpointing thread. */
+const CHECKPOINT_INTERVAL_MS = 250;
+
+/**
+ * WAL pages past which the serving connection checkpoints itself: a safety net for when the
+ * checkpointing thread falls behind, never reached while it keeps up.
+ */
+const SELF_CHECKPOINT_PAGES = 50_000;
 
 /** A transaction waiting for its turn. */
 type Waiting = {
@@ -33,6 +43,7 @@ export class SqliteStore implements ServerStore {
   readonly #runner: SqlRunner;
   readonly #statements = new Map<string, Database.Statement>();
   readonly #tx: StoreTx;
+  #checkpointer: WalCheckpointer | undefined;
   #waiting: Waiting[] = [];
   #draining = false;
   #idle: (() => void)[] = [];
@@ -68,10 +79,12 @@ export class SqliteStore implements ServerStore {
       db.pragma("busy_timeout = 5000");
       // Savepoint journals stay in memory; they only serve rollbacks inside an open transaction.
       db.pragma("temp_store = MEMORY");
-      // Fewer, larger checkpoints: each one stalls the commit that triggers it.
-      db.pragma("wal_autocheckpoint = 10000");
+      // Checkpoints run on a thread of their own (each would stall the commit that triggers it).
+      db.pragma(`wal_autocheckpoint = ${SELF_CHECKPOINT_PAGES}`);
       const store = new SqliteStore(db);
       await store.transaction(() => applyMigrations(store.#runner, options.now ?? Date.now()));
+      if (file !== ":memory:")
+        store.#checkpointer = startWalCheckpointer(file, CHECKPOINT_INTERVAL_MS);
       return store;
     } catch (error) {
       db.close();
@@ -157,6 +170,8 @@ export class SqliteStore implements ServerStore {
     if (this.#closed) return;
     this.#closed = true;
     if (this.#draining) await new Promise<void>((resolve) => this.#idle.push(resolve));
+    // The serving connection closes last, so that its close checkpoints what is left.
+    await this.#checkpointer?.stop();
     this.#db.close();
   }
 }
