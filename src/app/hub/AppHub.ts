@@ -327,28 +327,23 @@ export class AppHub {
 
   // ---- sync wrappers ----
 
-  async #syncFamily(familyId: string): Promise<void> {
-    const sync = this.#services?.sync;
-    if (!sync) return;
-    this.#set({ isSyncing: true });
-    try {
-      await sync.syncFamily(familyId);
-    } catch {
-      // The controller turns failures into events; nothing reaches the screens.
-    } finally {
-      this.#set({ isSyncing: false });
-      this.#bump();
-    }
+  #syncFamily(familyId: string): Promise<void> {
+    return this.#runSync((sync) => sync.syncFamily(familyId));
   }
 
-  async #syncAll(): Promise<void> {
+  #syncAll(): Promise<void> {
+    return this.#runSync((sync) => sync.syncAll());
+  }
+
+  /** Runs one controller sync with `isSyncing` raised; always clears it and bumps afterwards. */
+  async #runSync(run: (sync: HubSyncController) => Promise<void>): Promise<void> {
     const sync = this.#services?.sync;
     if (!sync) return;
     this.#set({ isSyncing: true });
     try {
-      await sync.syncAll();
+      await run(sync);
     } catch {
-      // As above.
+      // The controller turns failures into events; nothing reaches the screens.
     } finally {
       this.#set({ isSyncing: false });
       this.#bump();
