@@ -4,6 +4,7 @@ import { describe, it } from "node:test";
 import { decodeCompactStores, getBundledCanadaStores } from "./directory";
 import { CANADA_STORE_ROWS } from "./directoryData";
 import { formatDistance } from "./formatDistance";
+import { searchRealStores } from "./searchRealStores";
 import { stateWithStores, store } from "./testHelpers";
 import { uniqueBranchName } from "./uniqueBranchName";
 import type { DirectoryStore } from "./types";
@@ -54,6 +55,21 @@ describe("getBundledCanadaStores", () => {
       ids.add(s.placeId);
     }
     assert.equal(ids.size, stores.length);
+  });
+
+  it("reaches the Winnipeg and Calgary shops, nearest first around a Winnipeg position", () => {
+    const stores = getBundledCanadaStores();
+    const forks = { latitude: 49.8876, longitude: -97.1312 };
+    const named = (query: string) =>
+      searchRealStores(stores, { position: forks, query, limit: 3 }).map((h) => h.placeId);
+    assert.deepEqual(named("neechi common"), ["way/454372757"]);
+    assert.deepEqual(named("tom's food"), ["node/2530093455"]);
+    const around = searchRealStores(stores, { position: forks, query: "", limit: 5 });
+    assert.equal(around.length, 5);
+    assert.ok(
+      around.every((h) => h.metres !== null && h.metres < 3000),
+      "browsing stays local",
+    );
   });
 });
 
