@@ -11,7 +11,8 @@ export {
   OFFLINE_RETRY_FIRST_MS,
   OFFLINE_RETRY_MAX_MS,
 } from "./hub/AppHub";
-export { AppProvider, useHub } from "./hub/AppProvider";
+export type { HubActions } from "./hub/AppHub";
+export { AppProvider, useHub, useHubActions, useHubSelector } from "./hub/AppProvider";
 export type { HubValue } from "./hub/AppProvider";
 export type {
   HubEnvironment,
@@ -26,9 +27,13 @@ export { createAppEnvironment } from "./environment/createAppEnvironment";
 export { DEFAULT_SERVER_URL, isDebugBuild } from "./environment/appSettings";
 export { RootNavigator } from "./navigation/RootNavigator";
 export type { RouteScreens } from "./navigation/RootNavigator";
+export { RoutePlaceholder } from "./navigation/RoutePlaceholder";
+export { useAppNavigation, useAppRoute } from "./navigation/useAppNavigation";
+export type { AppNavigation } from "./navigation/useAppNavigation";
 export { ROUTE_SETS, routeSetFor } from "./navigation/routes";
-export type { RouteName, RouteSet } from "./navigation/routes";
+export type { RouteName, RouteParams, RouteSet } from "./navigation/routes";
 export { themeFor, lightTheme, darkTheme, TOUCH_MIN } from "./theme/theme";
+export { useTheme } from "./theme/useTheme";
 export type { Theme } from "./theme/theme";
 export { CartMark } from "./logo/CartMark";
 export { PendingRemovals, UNDO_DURATION_MS } from "./pendingRemovals";

@@ -80,6 +80,9 @@ type Services = {
   live: HubLiveClient;
 };
 
+/** What screens may call on the hub: every action, but not its teardown or its store plumbing. */
+export type HubActions = Omit<AppHub, "close" | "booted" | "getSnapshot" | "subscribe" | "actions">;
+
 /**
  * The app state hub: builds and owns every long-lived service, publishes one immutable snapshot to
  * subscribers, and offers the actions through which screens change family data. Plain class so its
@@ -153,10 +156,14 @@ export class AppHub {
       })
       .catch(() => undefined);
     this.booted = this.#boot();
+    this.actions = actionsOf(this);
   }
 
   /** Settles when boot has finished (or stopped because the hub was closed). */
   readonly booted: Promise<void>;
+
+  /** The actions screens see: the hub's own, bound, without `close`. */
+  readonly actions: HubActions;
 
   /** The current snapshot; the same object until something changes. */
   getSnapshot = (): HubSnapshot => this.#snapshot;
@@ -817,4 +824,40 @@ export class AppHub {
   #clearTimer(handle: unknown): void {
     if (handle !== null && handle !== undefined) this.#env.timers.clearTimeout(handle);
   }
+}
+
+/** The hub's actions as a frozen object of its bound members, leaving out what screens must not call. */
+function actionsOf(hub: AppHub): HubActions {
+  return Object.freeze({
+    syncNow: hub.syncNow,
+    redeemCode: hub.redeemCode,
+    setServerUrl: hub.setServerUrl,
+    checkUpdates: hub.checkUpdates,
+    refreshMe: hub.refreshMe,
+    clearLocalAccount: hub.clearLocalAccount,
+    getToken: hub.getToken,
+    clearWasCutOff: hub.clearWasCutOff,
+    clearDeepLinkCode: hub.clearDeepLinkCode,
+    dismissAutoOpenedBanner: hub.dismissAutoOpenedBanner,
+    dismissStorePrompt: hub.dismissStorePrompt,
+    dismissUpdate: hub.dismissUpdate,
+    dismissRefusedNotice: hub.dismissRefusedNotice,
+    recordChange: hub.recordChange,
+    recordChanges: hub.recordChanges,
+    tickEntry: hub.tickEntry,
+    untickEntry: hub.untickEntry,
+    scheduleRemoveEntry: hub.scheduleRemoveEntry,
+    undoLast: hub.undoLast,
+    dismissUndo: hub.dismissUndo,
+    startNewList: hub.startNewList,
+    switchFamily: hub.switchFamily,
+    setCurrentView: hub.setCurrentView,
+    refreshStoreOrder: hub.refreshStoreOrder,
+    applyAutoStoreDecision: hub.applyAutoStoreDecision,
+    setLocationAutoOpenHandler: hub.setLocationAutoOpenHandler,
+    setLastPosition: hub.setLastPosition,
+    recheckLocationNow: hub.recheckLocationNow,
+    sharedOrderForPlace: hub.sharedOrderForPlace,
+    toggleShowSectionNames: hub.toggleShowSectionNames,
+  });
 }

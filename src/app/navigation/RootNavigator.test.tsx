@@ -1,9 +1,16 @@
 import { act, render, screen } from "@testing-library/react-native";
+import { Text } from "react-native";
 
 import { AppProvider } from "../hub/AppProvider";
 import { darkTheme, lightTheme } from "../theme/theme";
 import { makeHubEnvironment } from "../hub/testHelpers";
-import { RootNavigator } from "./RootNavigator";
+import { RootNavigator, type RouteScreens } from "./RootNavigator";
+import { RoutePlaceholder } from "./RoutePlaceholder";
+import { ROUTE_SETS } from "./routes";
+
+const PLACEHOLDERS = Object.fromEntries(
+  Object.values(ROUTE_SETS).flatMap((set) => set.map(([name]) => [name, RoutePlaceholder])),
+) as unknown as RouteScreens;
 
 let mockScheme: "light" | "dark" = "light";
 jest.mock("react-native/Libraries/Utilities/useColorScheme", () => ({
@@ -11,11 +18,14 @@ jest.mock("react-native/Libraries/Utilities/useColorScheme", () => ({
   default: () => mockScheme,
 }));
 
-async function renderRoot(options: Parameters<typeof makeHubEnvironment>[0]) {
+async function renderRoot(
+  options: Parameters<typeof makeHubEnvironment>[0],
+  screens: RouteScreens = PLACEHOLDERS,
+) {
   const fixture = makeHubEnvironment(options);
   await render(
     <AppProvider environment={() => fixture.env}>
-      <RootNavigator location={null} />
+      <RootNavigator location={null} screens={screens} />
     </AppProvider>,
   );
   await act(async () => {
@@ -30,7 +40,7 @@ describe("RootNavigator", () => {
     fixture.repo.meta.set("needs_reconnect", "1");
     await render(
       <AppProvider environment={() => fixture.env}>
-        <RootNavigator location={null} />
+        <RootNavigator location={null} screens={PLACEHOLDERS} />
       </AppProvider>,
     );
     expect(await screen.findByTestId("route-Onboarding")).toBeTruthy();
@@ -52,11 +62,18 @@ describe("RootNavigator", () => {
     expect(await screen.findByTestId("route-NoFamilies")).toBeTruthy();
   });
 
+  it("draws the screen the map names for a route", async () => {
+    const ListScreen = () => <Text testID="list-screen">list</Text>;
+    await renderRoot({ families: ["f1"] }, { ...PLACEHOLDERS, List: ListScreen });
+    expect(await screen.findByTestId("list-screen")).toBeTruthy();
+    expect(screen.queryByTestId("route-List")).toBeNull();
+  });
+
   it("waits with an indicator until the hub is ready", async () => {
     const fixture = makeHubEnvironment({ openDatabase: () => new Promise(() => undefined) });
     await render(
       <AppProvider environment={() => fixture.env}>
-        <RootNavigator location={null} />
+        <RootNavigator location={null} screens={PLACEHOLDERS} />
       </AppProvider>,
     );
     expect(screen.getByTestId("waiting")).toBeTruthy();

@@ -1,25 +1,19 @@
 import { NavigationContainer, DefaultTheme, DarkTheme } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { useEffect, useRef } from "react";
-import { ActivityIndicator, StyleSheet, Text, View, useColorScheme } from "react-native";
+import { useEffect, useRef, type ComponentType } from "react";
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import type { LocationService } from "../../places";
 import { hasAnyLocatedStore } from "../../places";
 import { useHub } from "../hub/AppProvider";
-import { themeFor, type Theme } from "../theme/theme";
+import { useTheme } from "../theme/useTheme";
 import { checkStoreByPosition } from "./positionCheck";
-import { ROUTE_SETS, routeSetFor, type RouteName, type RouteSet } from "./routes";
+import { ROUTE_SETS, routeSetFor, type RouteName, type RouteParams, type RouteSet } from "./routes";
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RouteParams>();
 
-/** A screen for each route that has one; routes without stay as their title on an empty page. */
-export type RouteScreens = Partial<Record<RouteName, React.ComponentType>>;
-
-function PlaceholderScreen({ route, theme }: { route: RouteName; theme: Theme }) {
-  return (
-    <View testID={`route-${route}`} style={[styles.fill, { backgroundColor: theme.background }]} />
-  );
-}
+/** The screen drawn for each route; every route must name one (a `RoutePlaceholder` until built). */
+export type RouteScreens = Readonly<Record<RouteName, ComponentType>>;
 
 /**
  * The top of the app: a waiting indicator until the hub is ready, then one of three route sets
@@ -28,13 +22,13 @@ function PlaceholderScreen({ route, theme }: { route: RouteName; theme: Theme })
  */
 export function RootNavigator({
   location,
-  screens = {},
+  screens,
 }: {
   location: LocationService | null;
-  screens?: RouteScreens;
+  screens: RouteScreens;
 }) {
   const hub = useHub();
-  const theme = themeFor(useColorScheme());
+  const theme = useTheme();
   const startChecked = useRef(false);
   const { actions } = hub;
 
@@ -65,10 +59,11 @@ export function RootNavigator({
     );
   }
 
+  const base = theme.isDark ? DarkTheme : DefaultTheme;
   const navTheme = {
-    ...(theme.background === "#FFFFFF" ? DefaultTheme : DarkTheme),
+    ...base,
     colors: {
-      ...(theme.background === "#FFFFFF" ? DefaultTheme : DarkTheme).colors,
+      ...base.colors,
       background: theme.background,
       card: theme.surface,
       text: theme.text,
@@ -96,7 +91,7 @@ export function RootNavigator({
               name={name}
               options={title === null ? { headerShown: false } : { title }}
             >
-              {() => (Screen ? <Screen /> : <PlaceholderScreen route={name} theme={theme} />)}
+              {() => <Screen />}
             </Stack.Screen>
           );
         })}

@@ -33,3 +33,23 @@ export function routeSetFor(hub: {
   if (!hub.hasToken || hub.needsReconnect) return "onboarding";
   return hub.families.length > 0 ? "families" : "noFamilies";
 }
+
+/** The parameters each route takes (undefined: none). */
+export type RouteParams = {
+  List: undefined;
+  Deals: undefined;
+  NewList: undefined;
+  Stores: { storeId?: string } | undefined;
+  Family: undefined;
+  Account: undefined;
+  FamilyItems: undefined;
+  Diagnostics: undefined;
+  AddFamily: { code?: string } | undefined;
+  NoFamilies: undefined;
+  Onboarding: undefined;
+};
+
+// Every route has parameters and every parameter entry a route: a new route fails here until both agree.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const routesMatchParams: Same<keyof RouteParams, RouteName> = true;
+void routesMatchParams;

@@ -14,6 +14,7 @@ describe("themeFor", () => {
   for (const [scheme, expected] of cases) {
     it(`gives the ${expected === darkTheme ? "dark" : "light"} tokens for ${String(scheme)}`, () => {
       assert.equal(themeFor(scheme), expected);
+      assert.equal(themeFor(scheme).isDark, scheme === "dark");
     });
   }
 

@@ -1,5 +1,7 @@
 /** The colour tokens every screen draws with. */
 export type Theme = {
+  /** Whether these are the dark-scheme tokens (for the navigation theme and status bar). */
+  readonly isDark: boolean;
   readonly background: string;
   readonly surface: string;
   readonly surfaceMuted: string;
@@ -18,6 +20,7 @@ export type Theme = {
 
 /** Tokens for a light system colour scheme (and when the system gives none). */
 export const lightTheme: Theme = {
+  isDark: false,
   background: "#FFFFFF",
   surface: "#FAF6F0",
   surfaceMuted: "#F3ECE2",
@@ -36,6 +39,7 @@ export const lightTheme: Theme = {
 
 /** Tokens for a dark system colour scheme. */
 export const darkTheme: Theme = {
+  isDark: true,
   background: "#190F0C",
   surface: "#251713",
   surfaceMuted: "#311F1A",

@@ -1,0 +1,18 @@
+import type { ComponentType } from "react";
+
+import { RoutePlaceholder, type RouteName } from "../app";
+
+/** The screen drawn for every route; a route whose screen is not built yet shows the placeholder. */
+export const SCREENS = {
+  List: RoutePlaceholder,
+  Deals: RoutePlaceholder,
+  NewList: RoutePlaceholder,
+  Stores: RoutePlaceholder,
+  Family: RoutePlaceholder,
+  Account: RoutePlaceholder,
+  FamilyItems: RoutePlaceholder,
+  Diagnostics: RoutePlaceholder,
+  AddFamily: RoutePlaceholder,
+  NoFamilies: RoutePlaceholder,
+  Onboarding: RoutePlaceholder,
+} satisfies Record<RouteName, ComponentType>;
