@@ -42,6 +42,8 @@ export { learnItems, listGap, shopTimes, shopGap } from "./prediction/rhythm";
 export type { DayOf, LearnedItems } from "./prediction/rhythm";
 export { predictedItems } from "./prediction/predictedItems";
 export type { DueItem } from "./prediction/predictedItems";
+export { dueReasons } from "./prediction/dueReason";
+export type { DueReason } from "./prediction/dueReason";
 export { buildReview, startListBody } from "./prediction/review";
 export type { LeftoverRow, Review, Selection } from "./prediction/review";
 
