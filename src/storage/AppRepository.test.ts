@@ -453,6 +453,27 @@ describe("AppRepository cached deals", () => {
     });
   }
 
+  it("marks the cache as sample data only while the last feed stored was one", () => {
+    const { repo } = setUp();
+    const steps: [string, () => void, boolean][] = [
+      ["nothing cached", () => {}, false],
+      ["a sample feed", () => repo.replaceCachedDeals([deal(1, 10)], 5, true), true],
+      ["a failed replace", () => assert.throws(() => repo.replaceCachedDeals([null], 6)), true],
+      ["a real feed", () => repo.replaceCachedDeals([deal(2, 10)], 7, false), false],
+      ["a sample feed again", () => repo.replaceCachedDeals([deal(3, 10)], 8, true), true],
+      ["a feed without the flag", () => repo.replaceCachedDeals([deal(4, 10)], 9), false],
+      [
+        "sample again, then a wipe",
+        () => (repo.replaceCachedDeals([], 1, true), repo.wipeAll()),
+        false,
+      ],
+    ];
+    for (const [name, step, sample] of steps) {
+      step();
+      assert.equal(repo.cachedDealsAreSample(), sample, name);
+    }
+  });
+
   it("deletes the update time when none is given", () => {
     const { repo } = setUp();
     repo.replaceCachedDeals([], 5);

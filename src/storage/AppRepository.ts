@@ -55,6 +55,7 @@ export const META_KEYS = {
   serverUrl: "server_url",
   needsReconnect: "needs_reconnect",
   dealsUpdatedAt: "deals_updated_at",
+  dealsSample: "deals_sample",
 } as const;
 
 type FamilyEntry = { summary: FamilySummary; replica: Replica; confirmedCount: number };
@@ -100,6 +101,7 @@ const ACCOUNT_KEYS = [
   META_KEYS.activeFamilyId,
   META_KEYS.needsReconnect,
   META_KEYS.dealsUpdatedAt,
+  META_KEYS.dealsSample,
 ] as const;
 
 /**
@@ -417,12 +419,18 @@ export class AppRepository {
     return deals;
   }
 
+  /** True when the cached deals came from the server's made-up demonstration feed. */
+  cachedDealsAreSample(): boolean {
+    return this.getMeta(META_KEYS.dealsSample) === "1";
+  }
+
   /**
-   * Replaces the deal cache in one transaction and records `updatedAt` (deleted when null).
+   * Replaces the deal cache in one transaction and records `updatedAt` (deleted when null) and
+   * whether the deals are sample data (so a made-up price is never shown as a real offer).
    * @throws Error for a deal without an integer `id` or a numeric `validTo`, or two deals with one
-   * `id`; the previous cache stays.
+   * `id`; the previous cache, its time and its sample mark stay.
    */
-  replaceCachedDeals(deals: readonly unknown[], updatedAt: number | null): void {
+  replaceCachedDeals(deals: readonly unknown[], updatedAt: number | null, sample = false): void {
     this.#db.transaction(() => {
       this.#db.run(SQL.deleteDeals);
       for (const deal of deals) {
@@ -435,6 +443,8 @@ export class AppRepository {
       }
       if (updatedAt === null) this.deleteMeta(META_KEYS.dealsUpdatedAt);
       else this.setMeta(META_KEYS.dealsUpdatedAt, String(updatedAt));
+      if (sample) this.setMeta(META_KEYS.dealsSample, "1");
+      else this.deleteMeta(META_KEYS.dealsSample);
     });
   }
 

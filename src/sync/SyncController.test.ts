@@ -479,6 +479,22 @@ describe("SyncController.refreshDeals", () => {
     assert.equal(t.repo.getMeta("deals_updated_at"), "77");
   });
 
+  it("stores whether the server served sample deals, true only for a literal true", async () => {
+    const t = await setup();
+    const answers: [unknown, boolean][] = [
+      [true, true],
+      [undefined, false],
+      ["true", false],
+      [true, true],
+      [false, false],
+    ];
+    for (const [sample, stored] of answers) {
+      t.server.failNext(json({ deals: t.server.deals, updatedAt: 5, sample }));
+      assert.equal(await t.controller.refreshDeals(true), true);
+      assert.equal(t.repo.cachedDealsAreSample(), stored, `sample: ${String(sample)}`);
+    }
+  });
+
   it("handles a cut-off verdict by wiping the phone", async () => {
     const t = await setup();
     t.server.failNext(json({ error: "cut-off" }, 403));

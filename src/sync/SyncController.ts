@@ -73,7 +73,7 @@ export interface SyncRepository {
     identity: { readonly personId: string; readonly phoneId: string },
     families: readonly FamilyRef[],
   ): void;
-  replaceCachedDeals(deals: readonly unknown[], updatedAt: number | null): void;
+  replaceCachedDeals(deals: readonly unknown[], updatedAt: number | null, sample: boolean): void;
   replaceSharedOrders(orders: Readonly<Record<string, readonly string[]>>, now: number): void;
 }
 
@@ -202,7 +202,7 @@ export class SyncController {
     try {
       const answer = readDealsResponse(await this.#api.deals(token));
       if (answer === null) return false;
-      this.#repo.replaceCachedDeals(answer.deals, answer.updatedAt);
+      this.#repo.replaceCachedDeals(answer.deals, answer.updatedAt, answer.sample);
       this.#lastDealsFetchAt = now;
       return true;
     } catch (error) {

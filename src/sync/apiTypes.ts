@@ -36,8 +36,12 @@ export type CodeResponse = { code: string; expiresAt: number | string };
 /** Answer of `sharedOrders`: per place id, the shared walking order (item ids and "@" sections). @public */
 export type SharedOrdersResponse = { orders: Record<string, string[]> };
 
-/** Answer of `deals`: the deal records and the time the server last updated them, or null. @public */
-export type DealsResponse = { deals: unknown[]; updatedAt: number | null };
+/**
+ * Answer of `deals`: the deal records, the time the server last updated them (or null), and
+ * `sample`, true when the server serves its made-up demonstration feed (older servers omit it).
+ * @public
+ */
+export type DealsResponse = { deals: unknown[]; updatedAt: number | null; sample?: boolean };
 
 /** Answer of `sync`: the sync page (checked by the replica) and the release status. @public */
 export type SyncResponse = { sync: unknown; update: UpdateStatus };
@@ -100,16 +104,18 @@ export function readSharedOrders(body: unknown): Record<string, string[]> | null
 }
 
 /**
- * The deals and `updatedAt` of a `deals` answer (a missing or non-numeric `updatedAt` counts as
- * null); null when the answer holds no `deals` list. The deal records themselves are checked when
- * they are read back from the cache.
+ * The deals, `updatedAt` and `sample` of a `deals` answer (a missing or non-numeric `updatedAt`
+ * counts as null; `sample` is true only for the literal true, so real offers are the default);
+ * null when the answer holds no `deals` list. The deal records themselves are checked when they
+ * are read back from the cache.
  * @public
  */
-export function readDealsResponse(body: unknown): DealsResponse | null {
+export function readDealsResponse(body: unknown): Required<DealsResponse> | null {
   if (!isJsonRecord(body) || !Array.isArray(body["deals"])) return null;
   const updatedAt = body["updatedAt"];
   return {
     deals: [...body["deals"]],
     updatedAt: typeof updatedAt === "number" && Number.isFinite(updatedAt) ? updatedAt : null,
+    sample: body["sample"] === true,
   };
 }
