@@ -3,8 +3,12 @@ import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AppProvider, RootNavigator, createAppEnvironment } from "./src/app";
+import { deviceLocales, initI18n } from "./src/i18n";
 import { locationService } from "./src/platform";
 import { SCREENS } from "./src/screens/screenMap";
+
+// Texts are read while the first screen draws, so the catalogue is ready before App renders.
+initI18n({ locales: deviceLocales() });
 
 /** The app: gesture root, safe-area insets, the state hub, and inside it the navigation root. */
 export default function App() {

@@ -1,0 +1,2 @@
+/** English texts of the diagnostics area; English is the source every other language is translated from. */
+export default {} as const;
