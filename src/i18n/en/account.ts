@@ -1,2 +1,65 @@
-/** English texts of the account area; English is the source every other language is translated from. */
-export default {} as const;
+/** English texts of the account screen; English is the source every other language is translated from. */
+export default {
+  title: "Your account",
+  loadError: "Connect to the internet to manage phones, families, or your account.",
+  phonesHeading: "YOUR PHONES",
+  loadingPhones: "Loading phones",
+  phone: "Phone {{number}}",
+  thisPhone: " (this phone)",
+  cutOff: "Cut off",
+  cutOffPhoneLabel: "Cut off phone {{number}}",
+  addPhone: "+ Add another phone for myself",
+  signOut: "Sign out this phone",
+  familyHeading: "THIS FAMILY",
+  deleteFamily: "Delete {{family}}",
+  leaveFamily: "Leave {{family}}",
+  accountHeading: "ACCOUNT",
+  deleteAccount: "Delete my account",
+  cancel: "Cancel",
+  phoneCodeTitle: "Add another phone for yourself",
+  phoneCodeSubtitle: "Links your new phone to all your families.",
+  phoneCodeOfflineTitle: "Offline",
+  phoneCodeOfflineMessage: "Connect to the internet to create a phone code.",
+  cutOffTitle: "Cut off {{phone}}?",
+  cutOffMessage: "That phone will lose access to all of your families and wipe its local data.",
+  cutOffConfirm: "Cut off",
+  cutOffFailedTitle: "Could not cut off phone",
+  signOutTitle: "Sign out this phone?",
+  signOutMessage:
+    "This phone will lose access and clear its local data. Your other phone keeps your account and families.",
+  signOutConfirm: "Sign out",
+  unsentTitle: "Unsent changes",
+  unsentMessage_one:
+    "{{count}} change on this phone has not reached the server yet. It will be lost if you go on.",
+  unsentMessage_other:
+    "{{count}} changes on this phone have not reached the server yet. They will be lost if you go on.",
+  unsentSignOut: "Sign out anyway",
+  unsentLeave: "Leave anyway",
+  signOutLastPhoneTitle: "Cannot sign out",
+  signOutLastPhoneMessage:
+    "This is your only active phone. Add another phone first, or delete your account.",
+  signOutFailedTitle: "Could not sign out",
+  deleteFamilyTitle: "Delete {{family}}?",
+  deleteFamilyMessage:
+    "This permanently deletes {{family}}, its shopping list, stores, and history. This cannot be undone.",
+  deleteFamilyConfirm: "Delete family",
+  notLastMemberTitle: "Other members remain",
+  notLastMemberMessage: "Only the last remaining member can delete a family.",
+  deleteFamilyFailedTitle: "Could not delete family",
+  leaveTitle: "Leave {{family}}?",
+  leaveMessage:
+    "Your phones will lose access to {{family}} and delete its local data. You will need a new invite to rejoin.",
+  leaveConfirm: "Leave",
+  lastMemberTitle: "You are the only member",
+  lastMemberMessage: "Delete {{family}} instead of leaving it.",
+  leaveFailedTitle: "Could not leave family",
+  deleteAccountTitle: "Delete your account?",
+  deleteAccountMessage:
+    "You will leave any shared families and all of your phones will be signed out and wiped. This cannot be undone.",
+  deleteAccountConfirm: "Delete account",
+  soleMemberTitle: "Delete your solo family first",
+  soleMemberMessage:
+    "You are the only member of at least one family. Delete that family (or invite someone else) before deleting your account.",
+  deleteAccountFailedTitle: "Could not delete account",
+  checkConnection: "Check your connection and try again.",
+} as const;
