@@ -14,6 +14,7 @@ export type {
   NearbyDealsInput,
   DealBrowserFilter,
 } from "./types";
+export { isDeal } from "./isDeal";
 export { merchantMatchesStore, shortMerchant } from "./merchants";
 export { homeAnchorLocation } from "./homeAnchorLocation";
 export { DEFAULT_NEARBY_DEAL_METRES, filterNearbyDeals } from "./filterNearbyDeals";
