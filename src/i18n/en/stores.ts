@@ -1,2 +1,67 @@
 /** English texts of the stores area; English is the source every other language is translated from. */
-export default {} as const;
+export default {
+  title: "Stores",
+  addStore: "+ Add a store",
+  locationSaved: "Location saved",
+  noLocation: "No location",
+  onList: " · {{count}} on list",
+  edit: "Edit",
+  editStore: "Edit {{name}}",
+  emptyTitle: "No stores yet",
+  emptyText:
+    "Add the stores your family shops at. Picking a nearby real store also sets its location so Quorvane opens it when you arrive.",
+
+  addTitle: "Add a store",
+  searchPlaceholder: "Search nearby stores or type a name...",
+  searchLabel: "Search stores or type a name",
+  addByName: "Add “{{name}}” by name",
+  noMatch: "No matching stores found in the offline list. Type a name above to add any store.",
+  nothingNear: "The offline list has no stores near you yet. Type a name above to add any store.",
+  typeToSearch: "Type to search Canadian stores offline, or add any store by name.",
+  pickHint: "Add {{name}}",
+  duplicateName: "You already have a store with that name.",
+  nameTooLong: "That store name is too long.",
+  typeNameFirst: "Type a store name first.",
+  branchNameInUse: "That store name is already in use.",
+  restoredTitle: "Restored {{name}}",
+  restoredText_one: "You have {{count}} item without a store. Assign them to {{name}}?",
+  restoredText_other: "You have {{count}} items without a store. Assign them to {{name}}?",
+  notNow: "Not now",
+  assign: "Assign",
+
+  nameSection: "NAME",
+  nameLabel: "Store name",
+  renameDuplicate: "Another store already has that name.",
+  renameEmpty: "Enter a store name.",
+  locationSection: "LOCATION",
+  savedAt: "Saved ({{latitude}}, {{longitude}})",
+  notSet:
+    "Not set yet. Setting a location lets Quorvane open this store automatically when you arrive.",
+  imHere: "I'm at this store (use my current position)",
+  locating: "Finding your position…",
+  locationUnavailableTitle: "Location unavailable",
+  locationUnavailableText:
+    "Allow location access while using the app, or pick a store from the list.",
+  coarseTitle: "Your position is imprecise",
+  coarseText:
+    "This position is only accurate to about {{distance}}, more than the 150 m Quorvane uses to recognise a store. Saving it could open this store when you are somewhere else. Save it anyway?",
+  coarseUnknownText:
+    "The accuracy of this position is unknown, so it may be far from the store. Saving it could open this store when you are somewhere else. Save it anyway?",
+  saveAnyway: "Save anyway",
+  pickPlaceholder: "Or pick a nearby real store...",
+  pickLabel: "Search the offline list for this store",
+  pickNoMatch: "No matching stores found in the offline list.",
+  pickNothingNear: "The offline list has no stores near you yet.",
+  pickTypeToSearch: "Type to search Canadian stores offline.",
+  locationSetTo: "Location set to {{name}}",
+  removeStore: "Remove store",
+  removeTitle: "Remove {{name}}?",
+  removeText: "You can bring it back later by adding the same name again.",
+  removeLeftText_one: "{{count}} item on your list will be left without a store.",
+  removeLeftText_other: "{{count}} items on your list will be left without a store.",
+
+  creditPrefix: "Store locations © ",
+  creditLink: "OpenStreetMap contributors",
+  creditSuffix: " (ODbL)",
+  creditLabel: "Store locations © OpenStreetMap contributors (ODbL). Opens the copyright page.",
+} as const;
