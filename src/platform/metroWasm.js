@@ -14,6 +14,18 @@ const path = require("node:path");
 const WORKER_ONLY = new Set(["sqlite3-worker1.mjs", "sqlite3-opfs-async-proxy.js"]);
 const PACKAGE = `@sqlite.org${path.sep}sqlite-wasm`;
 const WASM_REQUEST = "@sqlite.org/sqlite-wasm/sqlite3.wasm";
+// The QR scanner's decoder (barcode-detector's zxing-wasm), served from our origin, not a CDN.
+const ZXING_WASM_REQUEST = "zxing-wasm/dist/reader/zxing_reader.wasm";
+
+/**
+ * zxing-wasm's reader WebAssembly, found from barcode-detector (which pins its version).
+ * @param {string} origin the requesting file
+ * @returns {string}
+ */
+function zxingWasmFile(origin) {
+  const detector = require.resolve("barcode-detector", { paths: [path.dirname(origin)] });
+  return require.resolve("zxing-wasm/reader/zxing_reader.wasm", { paths: [detector] });
+}
 
 /**
  * The package's wasm file, found from the requesting file as Node would find the package.
@@ -59,6 +71,9 @@ function withSqliteWasm(config) {
         if (isWorkerOnly(context.originModulePath, moduleName)) return { type: "empty" };
         if (moduleName === WASM_REQUEST) {
           return { type: "assetFiles", filePaths: [wasmFile(context.originModulePath)] };
+        }
+        if (moduleName === ZXING_WASM_REQUEST) {
+          return { type: "assetFiles", filePaths: [zxingWasmFile(context.originModulePath)] };
         }
         return upstream
           ? upstream(context, moduleName, platform)

@@ -66,21 +66,34 @@ describe("withSqliteWasm", () => {
     assert.deepEqual(asked, ["./sqlite3-worker1-promiser.mjs", "./sqlite3-worker1.mjs"]);
   });
 
-  it("resolves the package's wasm file as an asset, since Metro takes no assets from exports", () => {
+  it("resolves the packages' wasm files as assets, since Metro takes no assets from exports", () => {
     const { resolver } = withSqliteWasm(base);
-    const from = path.join(__dirname, "database.web.ts");
-    const resolved = resolver.resolveRequest(
-      { originModulePath: from, resolveRequest: () => assert.fail("must not be passed on") },
-      "@sqlite.org/sqlite-wasm/sqlite3.wasm",
-      "web",
-    ) as { type: string; filePaths: string[] };
-    assert.equal(resolved.type, "assetFiles");
-    assert.equal(resolved.filePaths.length, 1);
-    assert.ok(existsSync(resolved.filePaths[0] as string));
-    assert.match(
-      resolved.filePaths[0] as string,
-      /@sqlite\.org[\\/]sqlite-wasm[\\/]dist[\\/]sqlite3\.wasm$/,
-    );
+    const cases: [from: string, request: string, file: RegExp][] = [
+      [
+        "database.web.ts",
+        "@sqlite.org/sqlite-wasm/sqlite3.wasm",
+        /@sqlite\.org[\\/]sqlite-wasm[\\/]dist[\\/]sqlite3\.wasm$/,
+      ],
+      [
+        "qrScanner.web.tsx",
+        "zxing-wasm/dist/reader/zxing_reader.wasm",
+        /zxing-wasm[\\/]dist[\\/]reader[\\/]zxing_reader\.wasm$/,
+      ],
+    ];
+    for (const [from, request, file] of cases) {
+      const resolved = resolver.resolveRequest(
+        {
+          originModulePath: path.join(__dirname, from),
+          resolveRequest: () => assert.fail("must not be passed on"),
+        },
+        request,
+        "web",
+      ) as { type: string; filePaths: string[] };
+      assert.equal(resolved.type, "assetFiles", request);
+      assert.equal(resolved.filePaths.length, 1);
+      assert.ok(existsSync(resolved.filePaths[0] as string));
+      assert.match(resolved.filePaths[0] as string, file);
+    }
   });
 
   it("keeps a resolver that was already there", () => {
