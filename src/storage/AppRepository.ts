@@ -6,8 +6,10 @@
 
 import { MAX_CHANGE_CHARS } from "../core";
 import type { Change, ChangeBody, FamilyState } from "../core";
-import { Replica, hasId } from "../sync/replica";
-import type { ReceiveResult, SyncRequest } from "../sync/replica";
+import { hasId } from "../sync/protocol";
+import type { SyncRequest } from "../sync/protocol";
+import { Replica } from "../sync/replica";
+import type { ReceiveResult } from "../sync/replica";
 import { initAppDatabase } from "./appDatabase";
 import type { DatabaseHandle } from "./databaseHandle";
 

@@ -17,7 +17,7 @@ import { after, describe, it } from "node:test";
 import { currentList, emptyState, fold } from "../core";
 import type { ChangeBody, FamilyState } from "../core";
 import { MemoryChangeLog, handleSync } from "../sync/replica";
-import type { SyncRequest } from "../sync/replica";
+import type { SyncRequest } from "../sync/protocol";
 import { orderedText } from "../sync/replica/testHelpers";
 import { AppRepository } from "./AppRepository";
 import type { DatabaseHandle } from "./databaseHandle";

@@ -6,7 +6,7 @@ import { after, describe, it } from "node:test";
 
 import { emptyState, fold } from "../core";
 import { MemoryChangeLog, handleSync } from "../sync/replica";
-import type { LoggedChange } from "../sync/replica";
+import type { LoggedChange } from "../sync/protocol";
 import { orderedText } from "../sync/replica/testHelpers";
 import { AppRepository } from "./AppRepository";
 import { openNodeDatabase } from "./node";

@@ -221,6 +221,24 @@ describe("ApiClient answers", () => {
       status: 500,
       code: "server-error",
     },
+    {
+      name: "429 with a code this client does not know",
+      answer: json({ error: "slow-down" }, 429),
+      status: 429,
+      code: "bad-request",
+    },
+    {
+      name: "502 with a code this client does not know",
+      answer: json({ error: "upstream-gone" }, 502),
+      status: 502,
+      code: "server-error",
+    },
+    {
+      name: "403 cut-off",
+      answer: json({ error: "cut-off" }, 403),
+      status: 403,
+      code: "cut-off",
+    },
     { name: "400 JSON list", answer: json(["error"], 400), status: 400, code: "bad-request" },
     { name: "302 redirect", answer: { status: 302 }, status: 302, code: "bad-request" },
     {

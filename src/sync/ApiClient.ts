@@ -4,6 +4,7 @@
  * and the time-out, so any number of requests may be in flight.
  */
 
+import { VERSION_HEADER, isApiErrorCode, isJsonRecord, isNeededName } from "./protocol";
 import type {
   CodeResponse,
   JoinRequest,
@@ -12,13 +13,11 @@ import type {
   MembersResponse,
   SharedOrdersResponse,
   DealsResponse,
+  SyncRequest,
   SyncResponse,
   VersionResponse,
-} from "./apiTypes";
-import { isJsonRecord } from "./apiTypes";
-import type { SyncRequest } from "./replica";
+} from "./protocol";
 import { ApiError, networkError } from "./ApiError";
-import type { NeededName } from "./ApiError";
 import { APP_VERSION } from "./appVersion";
 import { SYSTEM_TIMERS } from "./timers";
 import type { Timers } from "./timers";
@@ -64,8 +63,9 @@ const fetchTransport: HttpTransport = (url, request) => globalThis.fetch(url, re
  * Client of the sync server's API. Every operation is one request and either gives the answer's
  * body (undefined when the answer had none: a 204, an empty or non-JSON body) or fails with an
  * `ApiError`: status 0 "network-error" when no answer came within the time-out; otherwise the
- * status with the body's `error` code, or "server-error" (500 and above) / "bad-request". Bodies
- * are handed on as the server sent them; callers check the fields they act on (see `apiTypes`).
+ * status with the body's `error` code when it is one of the server's codes, else "server-error"
+ * (500 and above) / "bad-request". Bodies
+ * are handed on as the server sent them; callers check the fields they act on (the protocol's guards).
  * The client never retries.
  * @public
  */
@@ -183,7 +183,7 @@ export class ApiClient {
     token?: string,
     body?: unknown,
   ): Promise<T | undefined> {
-    const headers: Record<string, string> = { "Quorvane-Version": this.#version };
+    const headers: Record<string, string> = { [VERSION_HEADER]: this.#version };
     if (token !== undefined) headers["Authorization"] = `Bearer ${token}`;
     let text: string | undefined;
     if (body !== undefined) {
@@ -261,10 +261,10 @@ function parseBody(text: string): unknown {
 function failure(status: number, body: unknown): ApiError {
   const fallback = status >= 500 ? "server-error" : "bad-request";
   if (!isJsonRecord(body)) return new ApiError(status, fallback);
-  const code = typeof body["error"] === "string" ? body["error"] : fallback;
+  // A code this client does not know (a newer server's) counts as no code: callers branch on
+  // known codes only.
+  const code = isApiErrorCode(body["error"]) ? body["error"] : fallback;
   const listed = body["needs"];
-  const needs = Array.isArray(listed)
-    ? listed.filter((name): name is NeededName => name === "person" || name === "family")
-    : [];
+  const needs = Array.isArray(listed) ? listed.filter(isNeededName) : [];
   return new ApiError(status, code, needs.length > 0 ? needs : undefined);
 }

@@ -2,24 +2,28 @@
  * The one failure type of the server API client.
  */
 
-/** A name that a join may ask for before it can go through. @public */
-export type NeededName = "person" | "family";
+import type { CallErrorCode, NeededName } from "./protocol";
 
 /**
  * A failed server call: the HTTP status (0 when no answer came, a time-out included) and a short
- * code that callers branch on. `needs` is present only when the server named at least one missing
- * name of a join. The message is "API error {status}: {code}".
+ * code that callers branch on: one of the server's codes, or the client's own "network-error".
+ * `needs` is present only when the server named at least one missing name of a join. The message
+ * is "API error {status}: {code}".
  * @public
  */
 export class ApiError extends Error {
   override readonly name = "ApiError";
   /** The HTTP status, or 0 when no response arrived. */
   readonly status: number;
-  /** The server's error code, or one of "network-error", "server-error" and "bad-request". */
-  readonly code: string;
+  /**
+   * The server's error code (`ApiErrorCode`), or "network-error" when no answer arrived. An
+   * answer without a code the client knows reads as "server-error" (500 and above) or
+   * "bad-request".
+   */
+  readonly code: CallErrorCode;
 
   /** Builds the error; `cause` keeps the transport's own failure for a status of 0. */
-  constructor(status: number, code: string, needs?: readonly NeededName[], cause?: unknown) {
+  constructor(status: number, code: CallErrorCode, needs?: readonly NeededName[], cause?: unknown) {
     super(`API error ${status}: ${code}`, cause === undefined ? undefined : { cause });
     this.status = status;
     this.code = code;

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
 import { ApiClient } from "./ApiClient";
-import type { FamilyRef, JoinRequest } from "./apiTypes";
+import type { FamilyRef, JoinRequest } from "./protocol";
 import { JoinManager } from "./JoinManager";
 import type { JoinMode, RedeemRequest } from "./JoinManager";
 import { SECRET_PENDING_JOIN, SECRET_PHONE_TOKEN } from "./secretKeys";
@@ -76,9 +76,15 @@ describe("JoinManager.redeem", () => {
   });
 
   it("retries one code with one token, and a new code with a fresh token", async () => {
-    const { manager, bodies, secrets } = setup([{ status: 502 }, json({ error: "x" }, 429)]);
+    const { manager, bodies, secrets } = setup([
+      { status: 502 },
+      json({ error: "too-many-attempts" }, 429),
+    ]);
     assert.deepEqual(await manager.redeem(redeem(CODE)), { kind: "error", code: "server-error" });
-    assert.deepEqual(await manager.redeem(redeem(CODE, "reconnect")), { kind: "error", code: "x" });
+    assert.deepEqual(await manager.redeem(redeem(CODE, "reconnect")), {
+      kind: "error",
+      code: "too-many-attempts",
+    });
     await manager.redeem(redeem(OTHER));
     assert.deepEqual(
       bodies().map((b) => b.token),

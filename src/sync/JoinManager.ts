@@ -6,12 +6,18 @@
 
 import type { SecretStore } from "../storage";
 
+import { formatInviteCode, isJsonRecord, readJoinResponse } from "./protocol";
+import type {
+  ApiErrorCode,
+  CallErrorCode,
+  FamilyRef,
+  JoinRequest,
+  JoinResponse,
+  NeededName,
+} from "./protocol";
 import type { ApiClient } from "./ApiClient";
 import { isApiError } from "./ApiError";
-import type { NeededName } from "./ApiError";
-import type { FamilyRef, JoinRequest, JoinResponse } from "./apiTypes";
-import { isJsonRecord, readJoinResponse } from "./apiTypes";
-import { formatInviteCode, parseInviteCode } from "./inviteCode";
+import { parseInviteCode } from "./inviteCode";
 import type { RuntimeServices } from "./runtime";
 import { SECRET_PENDING_JOIN, SECRET_PHONE_TOKEN } from "./secretKeys";
 
@@ -40,7 +46,7 @@ export type RedeemRequest = {
 export type RedeemResult =
   | { kind: "joined"; joined: JoinResponse }
   | { kind: "name-needed"; needs?: readonly NeededName[] }
-  | { kind: "error"; code: string };
+  | { kind: "error"; code: CallErrorCode };
 
 /** The repository operation a join stores its outcome with. @public */
 export interface JoinRepository {
@@ -51,7 +57,7 @@ export interface JoinRepository {
 }
 
 /** Codes after which a code will never work: the next attempt starts with a fresh token. */
-const SPENT_CODES: ReadonlySet<string> = new Set([
+const SPENT_CODES: ReadonlySet<CallErrorCode> = new Set<ApiErrorCode>([
   "no-such-code",
   "code-used",
   "code-expired",
@@ -93,11 +99,14 @@ export class JoinManager {
         : await this.#tokenFor(code);
       if (token === null || token === undefined) return { kind: "error", code: "unknown-phone" };
 
-      const body: JoinRequest = { code: formatInviteCode(code), token };
       const personName = request.personName?.trim() ?? "";
       const familyName = request.familyName?.trim() ?? "";
-      if (personName !== "") body.personName = personName;
-      if (familyName !== "") body.familyName = familyName;
+      const body: JoinRequest = {
+        code: formatInviteCode(code),
+        token,
+        ...(personName !== "" ? { personName } : {}),
+        ...(familyName !== "" ? { familyName } : {}),
+      };
 
       let answer: unknown;
       try {

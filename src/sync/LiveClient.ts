@@ -4,6 +4,7 @@
  * waits; a close with 4403 (access revoked) ends retrying until the client is started again.
  */
 
+import { LIVE_REVOKED_CLOSE, VERSION_HEADER, isNewsMessage } from "./protocol";
 import { APP_VERSION } from "./appVersion";
 import { liveUrlFor } from "./liveUrl";
 import { SYSTEM_TIMERS } from "./timers";
@@ -13,22 +14,8 @@ import type { Timers } from "./timers";
 export const LIVE_FIRST_RETRY_MS = 1000;
 /** Longest wait between reconnection attempts. @public */
 export const LIVE_MAX_RETRY_MS = 30000;
-/** Close code with which the server says that this phone's access was revoked. @public */
-export const LIVE_REVOKED_CLOSE = 4403;
 /** Close code the client closes its own connection with. @public */
 export const LIVE_NORMAL_CLOSE = 1000;
-/** Subprotocol naming the channel's message format. @public */
-export const LIVE_PROTOCOL = "quorvane.v1";
-
-/**
- * The subprotocol that carries the phone token where the opening request cannot carry headers
- * (browsers), offered beside `LIVE_PROTOCOL`.
- * @public
- */
-export function bearerProtocol(token: string): string {
-  return `quorvane.bearer.${token}`;
-}
-
 /**
  * The part of a WebSocket the client uses: the DOM-style handler properties that browsers,
  * React Native and the `ws` package all offer. `data` of a text frame is a string.
@@ -183,7 +170,7 @@ export class LiveClient {
     const version = this.#options.version ?? APP_VERSION;
     const request: LiveSocketRequest = {
       url: liveUrlFor(this.#options.getBaseUrl()),
-      headers: { Authorization: `Bearer ${token}`, "Quorvane-Version": version },
+      headers: { Authorization: `Bearer ${token}`, [VERSION_HEADER]: version },
       token,
     };
     let socket: LiveSocket;
@@ -246,7 +233,5 @@ function newsFamilyId(data: unknown): string | null {
   } catch {
     return null;
   }
-  if (typeof message !== "object" || message === null || Array.isArray(message)) return null;
-  const { kind, familyId } = message as Record<string, unknown>;
-  return kind === "news" && typeof familyId === "string" ? familyId : null;
+  return isNewsMessage(message) ? message.familyId : null;
 }

@@ -9,7 +9,7 @@ import { NodeDatabaseHandle } from "../storage/node/NodeDatabaseHandle";
 import { ApiClient } from "./ApiClient";
 import type { HttpRequest, HttpResponse } from "./ApiClient";
 import { handleSync, MemoryChangeLog } from "./replica";
-import type { SyncRequest } from "./replica";
+import type { SyncRequest } from "./protocol";
 import { SECRET_PHONE_TOKEN } from "./secretKeys";
 import { SyncController } from "./SyncController";
 import { flushPromises } from "./testHelpers";

@@ -6,7 +6,7 @@ import { NodeDatabaseHandle } from "../storage/node/NodeDatabaseHandle";
 
 import { ApiClient } from "./ApiClient";
 import { handleSync, MemoryChangeLog } from "./replica";
-import type { SyncRequest } from "./replica";
+import type { SyncRequest } from "./protocol";
 import { SECRET_PHONE_TOKEN } from "./secretKeys";
 import { DEALS_REFRESH_MS, SyncController } from "./SyncController";
 import type { SyncEvent, SyncRepository } from "./SyncController";
@@ -311,8 +311,13 @@ describe("SyncController.syncFamily", () => {
     },
     {
       name: "a coded refusal",
+      answer: json({ error: "too-large" }, 413),
+      code: "too-large",
+    },
+    {
+      name: "a refusal with a code this client does not know",
       answer: json({ error: "too-many-requests" }, 429),
-      code: "too-many-requests",
+      code: "bad-request",
     },
     { name: "an answer without a body", answer: { status: 204 }, code: "network-error" },
     { name: "an answer without a page", answer: json({ update: "none" }), code: "server-error" },

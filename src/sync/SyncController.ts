@@ -8,18 +8,18 @@
 import type { FamilyState } from "../core";
 import type { SecretStore } from "../storage";
 
-import type { ApiClient } from "./ApiClient";
-import { isApiError } from "./ApiError";
-import type { FamilyRef, UpdateStatus } from "./apiTypes";
 import {
   isJsonRecord,
+  isSyncPage,
   isUpdateStatus,
   readDealsResponse,
   readJoinResponse,
   readSharedOrders,
-} from "./apiTypes";
-import { isSyncPage } from "./replica";
-import type { LoggedChange, ReceiveResult, SyncRequest } from "./replica";
+} from "./protocol";
+import type { CallErrorCode, FamilyRef, LoggedChange, SyncRequest, UpdateStatus } from "./protocol";
+import type { ReceiveResult } from "./replica";
+import type { ApiClient } from "./ApiClient";
+import { isApiError } from "./ApiError";
 import type { RuntimeServices } from "./runtime";
 import { SECRET_PHONE_TOKEN } from "./secretKeys";
 
@@ -49,7 +49,7 @@ export type SyncEvent =
   | { kind: "cut-off" }
   | { kind: "removed"; familyId: string }
   | { kind: "no-such-family"; familyId: string }
-  | { kind: "offline"; familyId: string; code: string };
+  | { kind: "offline"; familyId: string; code: CallErrorCode };
 
 /** Receives the controller's events, synchronously. @public */
 export type SyncListener = (event: SyncEvent) => void;

@@ -1,7 +1,8 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import { formatInviteCode, parseInviteCode } from "./inviteCode";
+import { parseInviteCode } from "./inviteCode";
+import { formatInviteCode } from "./protocol";
 
 const CODE = "AB23CD45EF67";
 
@@ -38,21 +39,8 @@ describe("parseInviteCode", () => {
   }
 });
 
-describe("formatInviteCode", () => {
-  const cases: [text: string, expected: string][] = [
-    ["ab23c", "AB23-C"],
-    ["AB23CD45EF67XYZ", "AB23-CD45-EF67"],
-    ["ab-23 cd", "AB23-CD"],
-    ["0 1 I L O U", ""],
-    ["", ""],
-    ["AB23", "AB23"],
-    ["AB23CD45", "AB23-CD45"],
-  ];
-  for (const [text, expected] of cases) {
-    it(`${JSON.stringify(text)} gives ${JSON.stringify(expected)}`, () =>
-      assert.equal(formatInviteCode(text), expected));
-  }
-  it("reads back what parseInviteCode accepts", () => {
+describe("parseInviteCode of the display form", () => {
+  it("reads back what formatInviteCode makes of a code", () => {
     assert.equal(parseInviteCode(formatInviteCode(CODE.toLowerCase())), CODE);
   });
 });

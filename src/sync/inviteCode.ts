@@ -1,14 +1,9 @@
 /**
- * Invite codes: twelve characters of a 30-character alphabet without look-alikes. The normal form
- * is the twelve capitals; the display form is three groups of four joined by "-". The parser finds
- * a code in whatever was typed, pasted, scanned or opened as a link.
+ * Finding an invite code in whatever was typed, pasted, scanned or opened as a link. The code's
+ * form (alphabet, length, normal and display forms) is the protocol's, shared with the server.
  */
 
-/** The characters of an invite code: 2 to 9 and the capitals without I, L, O and U. @public */
-export const INVITE_CODE_ALPHABET = "23456789ABCDEFGHJKMNPQRSTVWXYZ";
-
-/** Number of characters of an invite code. @public */
-export const INVITE_CODE_LENGTH = 12;
+import { INVITE_CODE_ALPHABET, INVITE_CODE_LENGTH, normaliseInviteCode } from "./protocol";
 
 const CODE_CHAR = `[${INVITE_CODE_ALPHABET}]`;
 const WHOLE_CODE = new RegExp(`^${CODE_CHAR}{${INVITE_CODE_LENGTH}}$`);
@@ -19,7 +14,6 @@ const GROUPED_CODE = new RegExp(
   "i",
 );
 const RUN_OF_CODE = new RegExp(`\\b${CODE_CHAR}{${INVITE_CODE_LENGTH}}\\b`, "i");
-const NOT_CODE_CHAR = new RegExp(`[^${INVITE_CODE_ALPHABET}]`, "g");
 
 /**
  * The invite code held in `text`, in normal form, or null when there is none. In turn: the whole
@@ -32,8 +26,8 @@ export function parseInviteCode(text: string): string | null {
   const trimmed = text.trim();
   if (trimmed === "") return null;
 
-  const squeezed = trimmed.toUpperCase().replace(/[\s-]/g, "");
-  if (WHOLE_CODE.test(squeezed)) return squeezed;
+  const whole = normaliseInviteCode(trimmed);
+  if (whole !== null) return whole;
 
   const hash = trimmed.indexOf("#");
   if (hash >= 0) {
@@ -48,14 +42,4 @@ export function parseInviteCode(text: string): string | null {
   if (run !== null) return run[0].toUpperCase();
 
   return null;
-}
-
-/**
- * The display form of whatever code characters `text` holds, for showing partial input: the first
- * twelve, in groups of four joined by "-" (the last group may be shorter); "" when there are none.
- * @public
- */
-export function formatInviteCode(text: string): string {
-  const chars = text.toUpperCase().replace(NOT_CODE_CHAR, "").slice(0, INVITE_CODE_LENGTH);
-  return (chars.match(/.{1,4}/g) ?? []).join("-");
 }

@@ -13,6 +13,12 @@ function heightOf(testID: string): number {
   return style.minHeight ?? style.height ?? 0;
 }
 
+function rootOf() {
+  const root = screen.root;
+  if (root === null) throw new Error("nothing rendered");
+  return root;
+}
+
 function deferred() {
   let resolve: () => void = () => {};
   const promise = new Promise<void>((r) => (resolve = r));
@@ -206,7 +212,8 @@ describe("Sheet", () => {
       "the backdrop",
       () => fireEvent.press(screen.getByTestId("sheet-backdrop", { includeHiddenElements: true })),
     ],
-    ["the system back action", () => fireEvent(screen.root, "requestClose")],
+    // The rendered root is the Modal itself, which hears the system back action.
+    ["the system back action", () => fireEvent(rootOf(), "requestClose")],
     [
       "the screen reader's escape",
       () => fireEvent(screen.getByTestId("sheet"), "accessibilityEscape"),

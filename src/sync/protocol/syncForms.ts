@@ -1,10 +1,10 @@
 /**
- * The forms both halves of the sync exchange speak: the request a phone sends, the page the
- * server answers with, and the size rule that cuts a request. Values from the wire are checked
- * here once; past these guards the shapes are trusted.
+ * The forms both halves of the sync exchange speak: the request a phone sends and the page the
+ * server answers with. Values from the wire are checked here once; past these guards the shapes
+ * are trusted.
  */
 
-import { PAGE_CHARS } from "../../core";
+import { isJsonRecord } from "./apiBodies";
 
 /**
  * A change as the log carries it: a record whose `id` is a string. Nothing else is promised;
@@ -49,31 +49,14 @@ export type RestoredPage = { readonly kind: "restored"; readonly serverId: strin
 /** The server's answer to one sync request. @public */
 export type SyncPage = OkPage | RestoredPage;
 
-/**
- * What taking in a page means for the caller. `again`: run another exchange at once. `refused`:
- * the phone's pending changes the server refused in this page, in pending order. `malformed`: the
- * page did not have the page form (it changed nothing and must not count as an exchange).
- * @public
- */
-export type ReceiveResult = {
-  readonly again: boolean;
-  readonly refused: readonly LoggedChange[];
-  readonly malformed: boolean;
-};
-
-/** Whether `value` is a non-null object that is not an array. @internal */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** Whether `value` is a change with an id: a record whose `id` is a string. @public */
 export function hasId(value: unknown): value is LoggedChange {
-  return isRecord(value) && typeof value["id"] === "string";
+  return isJsonRecord(value) && typeof value["id"] === "string";
 }
 
 function isConfirmedEntry(value: unknown): value is ConfirmedEntry {
   // A change without an id could not be stored (its row needs the id), so it spoils the page.
-  return isRecord(value) && Number.isInteger(value["seq"]) && hasId(value["change"]);
+  return isJsonRecord(value) && Number.isInteger(value["seq"]) && hasId(value["change"]);
 }
 
 /**
@@ -83,7 +66,7 @@ function isConfirmedEntry(value: unknown): value is ConfirmedEntry {
  * @public
  */
 export function isSyncPage(value: unknown): value is SyncPage {
-  if (!isRecord(value) || typeof value["serverId"] !== "string") return false;
+  if (!isJsonRecord(value) || typeof value["serverId"] !== "string") return false;
   if (value["kind"] === "restored") return true;
   if (value["kind"] !== "ok") return false;
   const changes = value["changes"];
@@ -98,7 +81,7 @@ export function isSyncPage(value: unknown): value is SyncPage {
  * @public
  */
 export function isSyncRequest(value: unknown): value is SyncRequest {
-  if (!isRecord(value)) return false;
+  if (!isJsonRecord(value)) return false;
   const { serverId, after, changes } = value;
   return (
     (serverId === null || typeof serverId === "string") &&
@@ -107,35 +90,4 @@ export function isSyncRequest(value: unknown): value is SyncRequest {
     after >= 0 &&
     Array.isArray(changes)
   );
-}
-
-/**
- * Length in UTF-16 code units of the compact JSON text in which `value` is sent; 0 for a value
- * that has no JSON form (undefined, a function, a cycle).
- * @public
- */
-export function changeTextLength(value: unknown): number {
-  try {
-    const text: unknown = JSON.stringify(value);
-    return typeof text === "string" ? text.length : 0;
-  } catch {
-    return 0;
-  }
-}
-
-/**
- * How many leading candidates, given their text sizes in order, fit one request: their sizes add
- * up to at most `PAGE_CHARS`, except that the first candidate always fits, however large, so a
- * request never comes out empty while changes are pending.
- * @public
- */
-export function fitsPage(sizes: readonly number[]): number {
-  let total = 0;
-  let count = 0;
-  for (const size of sizes) {
-    if (count > 0 && total + size > PAGE_CHARS) break;
-    total += size;
-    count += 1;
-  }
-  return count;
 }

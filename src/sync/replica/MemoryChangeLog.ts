@@ -4,7 +4,7 @@
  */
 
 import type { ServerChangeLog } from "./handleSync";
-import type { ConfirmedEntry, LoggedChange } from "./syncForms";
+import type { ConfirmedEntry, LoggedChange } from "../protocol";
 
 /**
  * Decides whether the log takes a change: a reason text refuses it (a "refused" record with the

@@ -2,12 +2,12 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
 import { emptyState, fold } from "../../core";
+import type { SyncPage } from "../protocol";
 import { MemoryChangeLog } from "./MemoryChangeLog";
 import { Replica } from "./Replica";
 import type { ReplicaSnapshotInput } from "./Replica";
 import { handleSync } from "./handleSync";
-import { changeTextLength, fitsPage } from "./syncForms";
-import type { SyncPage } from "./syncForms";
+import { changeTextLength, fitsPage } from "./requestSize";
 import { entries, idsOf, okPage, orderedText, refusal, storeChange } from "./testHelpers";
 
 function confirmedIds(replica: Replica): string[] {

@@ -6,14 +6,9 @@
 
 import { SYNC_PAGE, emptyState, fold, foldInto } from "../../core";
 import type { FamilyState } from "../../core";
-import { changeTextLength, fitsPage, hasId, isRecord, isSyncPage } from "./syncForms";
-import type {
-  ConfirmedEntry,
-  LoggedChange,
-  ReceiveResult,
-  SyncPage,
-  SyncRequest,
-} from "./syncForms";
+import { hasId, isJsonRecord, isSyncPage } from "../protocol";
+import type { ConfirmedEntry, LoggedChange, SyncPage, SyncRequest } from "../protocol";
+import { changeTextLength, fitsPage } from "./requestSize";
 
 /**
  * A replica's persistent form, which the repository stores as rows. The lists are fresh: changing
@@ -35,6 +30,18 @@ export type ReplicaSnapshotInput = {
   readonly serverId?: unknown;
   readonly confirmed?: unknown;
   readonly pending?: unknown;
+};
+
+/**
+ * What taking in a page means for the caller. `again`: run another exchange at once. `refused`:
+ * the phone's pending changes the server refused in this page, in pending order. `malformed`: the
+ * page did not have the page form (it changed nothing and must not count as an exchange).
+ * @public
+ */
+export type ReceiveResult = {
+  readonly again: boolean;
+  readonly refused: readonly LoggedChange[];
+  readonly malformed: boolean;
 };
 
 type PendingSlot = { readonly change: unknown; readonly pos: number };
@@ -77,7 +84,7 @@ export class Replica {
     const good: ConfirmedEntry[] = [];
     const stray: LoggedChange[] = [];
     for (const entry of confirmed) {
-      if (!isRecord(entry) || !hasId(entry["change"])) continue;
+      if (!isJsonRecord(entry) || !hasId(entry["change"])) continue;
       if (Number.isInteger(entry["seq"])) {
         good.push({ seq: entry["seq"] as number, change: entry["change"] });
       } else {

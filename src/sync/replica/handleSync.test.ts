@@ -4,8 +4,8 @@ import { describe, it } from "node:test";
 import { MemoryChangeLog } from "./MemoryChangeLog";
 import { handleSync, handleSyncAsync } from "./handleSync";
 import type { AsyncServerChangeLog } from "./handleSync";
-import { isSyncRequest } from "./syncForms";
-import type { SyncRequest } from "./syncForms";
+import { isSyncRequest } from "../protocol";
+import type { SyncRequest } from "../protocol";
 import { idsOf, storeChange } from "./testHelpers";
 
 const NOW = 1_700_000_000_000;

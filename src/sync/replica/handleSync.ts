@@ -5,8 +5,8 @@
  */
 
 import { MAX_CLOCK_AHEAD_MS, SYNC_PAGE } from "../../core";
-import { hasId } from "./syncForms";
-import type { ConfirmedEntry, LoggedChange, SyncPage, SyncRequest } from "./syncForms";
+import { hasId } from "../protocol";
+import type { ConfirmedEntry, LoggedChange, SyncPage, SyncRequest } from "../protocol";
 
 /**
  * One family's confirmed sequence on the server. `serverId` names this log; a log that was rebuilt

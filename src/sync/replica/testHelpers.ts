@@ -1,6 +1,6 @@
 /** Fixtures for the replica and sync-exchange tests. */
 
-import type { ConfirmedEntry, LoggedChange, SyncPage } from "./syncForms";
+import type { ConfirmedEntry, LoggedChange, SyncPage } from "../protocol";
 
 /** An "addStore" change with id `c{n}`, so a view shows which changes were folded. */
 export function storeChange(n: number, extra: Record<string, unknown> = {}): LoggedChange {
