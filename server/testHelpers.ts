@@ -21,6 +21,7 @@ import {
   JoinManager,
   LiveClient,
   SyncController,
+  LIVE_PROTOCOL,
   bearerProtocol,
   createRuntimeServices,
   headerSocketFactory,
@@ -33,7 +34,6 @@ import {
 } from "../src/sync";
 import { createServer, type QuorvaneServer, type ServerOptions } from "./http/createServer";
 import { openDeployment, type Deployment } from "./deployment";
-import { LIVE_PROTOCOL } from "./live/LiveHub";
 import type { ServerStore } from "./store/types";
 import { killWithThisProcess, startTestCluster, type TestCluster } from "./testPostgres";
 

@@ -1,31 +1,23 @@
+import {
+  formatInviteCode,
+  type CodeResponse,
+  type Member,
+  type MeResponse,
+  type PhoneSeen,
+} from "../../src/sync/protocol";
 import { CODE_LIFETIME_MS, type ServerContext } from "../context";
-import { FAILURES } from "../http/ApiFailure";
+import { ServiceError } from "../ServiceError";
 import type { CodeKind, PhoneRow, StoreTx } from "../store/types";
 import { authenticate, requireMember } from "./auth";
-import { displayCode, hashSecret } from "./secrets";
+import { hashSecret } from "./secrets";
 
-/** A phone as the account and member lists show it. @public */
-export type PhoneSummary = { readonly id: string; readonly seenAt: number | null };
+/** The account record answered by "me"; this server always lists the phones. @public */
+export type AccountRecord = MeResponse & { readonly phones: readonly PhoneSeen[] };
 
-/** The account record answered by "me". @public */
-export type AccountRecord = {
-  readonly personId: string;
-  readonly phoneId: string;
-  readonly families: readonly { id: string; name: string }[];
-  readonly phones: readonly PhoneSummary[];
-};
+/** A fresh invite code as answered to the phone; this server encodes the expiry as ms. @public */
+export type IssuedCode = CodeResponse & { readonly expiresAt: number };
 
-/** A fresh invite code as answered to the phone. @public */
-export type IssuedCode = { readonly code: string; readonly expiresAt: number };
-
-/** A member of a family with their phones. @public */
-export type MemberRecord = {
-  readonly id: string;
-  readonly name: string;
-  readonly phones: readonly PhoneSummary[];
-};
-
-function summarise(phones: readonly PhoneRow[]): PhoneSummary[] {
+function summarise(phones: readonly PhoneRow[]): PhoneSeen[] {
   return phones.map((phone) => ({ id: phone.id, seenAt: phone.seenAt }));
 }
 
@@ -53,7 +45,7 @@ export async function issueCode(
     },
     now,
   );
-  return { code: displayCode(code), expiresAt };
+  return { code: formatInviteCode(code), expiresAt };
 }
 
 /**
@@ -102,7 +94,7 @@ export class AccountOps {
       const families = await tx.familiesOf(phone.personId);
       for (const family of families) {
         await tx.lockFamily(family.id);
-        if ((await tx.currentMembers(family.id)).length <= 1) throw FAILURES.soleMember();
+        if ((await tx.currentMembers(family.id)).length <= 1) throw new ServiceError("sole-member");
       }
       for (const family of families) await tx.removeMember(family.id, phone.personId, now);
       await tx.markPersonDeleted(phone.personId, now);
@@ -127,19 +119,19 @@ export class AccountOps {
       const phone = await authenticate(tx, token);
       await tx.lockKey(`person:${phone.personId}`);
       const phones = await tx.livePhonesOf(phone.personId);
-      if (!phones.some((each) => each.id === phoneId)) throw FAILURES.noSuchPhone();
-      if (phones.length <= 1) throw FAILURES.lastPhone();
+      if (!phones.some((each) => each.id === phoneId)) throw new ServiceError("no-such-phone");
+      if (phones.length <= 1) throw new ServiceError("last-phone");
       await tx.revokePhone(phoneId, now);
     });
     await this.#ctx.bus.publishRevoked([phoneId]);
   }
 
   /** The family's current members with their phones. */
-  members(token: string | undefined, familyId: string): Promise<MemberRecord[]> {
+  members(token: string | undefined, familyId: string): Promise<Member[]> {
     return this.#ctx.store.transaction(async (tx) => {
       const phone = await authenticate(tx, token);
       await requireMember(tx, familyId, phone.personId);
-      const members: MemberRecord[] = [];
+      const members: Member[] = [];
       for (const person of await tx.currentMembers(familyId)) {
         members.push({ ...person, phones: summarise(await tx.livePhonesOf(person.id)) });
       }
@@ -163,7 +155,7 @@ export class AccountOps {
       const phone = await authenticate(tx, token);
       await requireMember(tx, familyId, phone.personId);
       await tx.lockFamily(familyId);
-      if ((await tx.currentMembers(familyId)).length > 1) throw FAILURES.notLastMember();
+      if ((await tx.currentMembers(familyId)).length > 1) throw new ServiceError("not-last-member");
       const phones = await tx.livePhoneIdsOfFamily(familyId);
       await tx.deleteFamily(familyId);
       return phones;
@@ -179,8 +171,9 @@ export class AccountOps {
       await requireMember(tx, familyId, phone.personId);
       await tx.lockFamily(familyId);
       const members = await tx.currentMembers(familyId);
-      if (!members.some((member) => member.id === personId)) throw FAILURES.noSuchMember();
-      if (members.length <= 1) throw FAILURES.lastMember();
+      if (!members.some((member) => member.id === personId))
+        throw new ServiceError("no-such-member");
+      if (members.length <= 1) throw new ServiceError("last-member");
       await tx.removeMember(familyId, personId, now);
       return (await tx.livePhonesOf(personId)).map((each) => each.id);
     });
@@ -198,9 +191,9 @@ export class AccountOps {
       const phone = await authenticate(tx, token);
       await requireMember(tx, familyId, phone.personId);
       const target = await tx.phoneById(phoneId);
-      if (!target || target.revokedAt !== null) throw FAILURES.noSuchPhone();
+      if (!target || target.revokedAt !== null) throw new ServiceError("no-such-phone");
       const membership = await tx.membership(familyId, target.personId);
-      if (!membership || membership.removedAt !== null) throw FAILURES.noSuchPhone();
+      if (!membership || membership.removedAt !== null) throw new ServiceError("no-such-phone");
       await tx.revokePhone(phoneId, now);
     });
     await this.#ctx.bus.publishRevoked([phoneId]);

@@ -1,4 +1,4 @@
-import { FAILURES } from "../http/ApiFailure";
+import { ServiceError } from "../ServiceError";
 import type { PhoneRow, StoreTx } from "../store/types";
 import { hashSecret, hashesEqual, isPhoneToken } from "./secrets";
 
@@ -15,12 +15,12 @@ export function bearerToken(header: string | undefined): string | undefined {
  * @public
  */
 export async function authenticate(tx: StoreTx, token: string | undefined): Promise<PhoneRow> {
-  if (!isPhoneToken(token)) throw FAILURES.unknownPhone();
+  if (!isPhoneToken(token)) throw new ServiceError("unknown-phone");
   const hash = hashSecret(token);
   const phone = await tx.phoneByTokenHash(hash);
   // The lookup is by hash; comparing again in constant time keeps any future lookup scheme honest.
-  if (!phone || !hashesEqual(phone.tokenHash, hash)) throw FAILURES.unknownPhone();
-  if (phone.revokedAt !== null) throw FAILURES.cutOff();
+  if (!phone || !hashesEqual(phone.tokenHash, hash)) throw new ServiceError("unknown-phone");
+  if (phone.revokedAt !== null) throw new ServiceError("cut-off");
   return phone;
 }
 
@@ -35,6 +35,6 @@ export async function requireMember(
   personId: string,
 ): Promise<void> {
   const membership = await tx.membership(familyId, personId);
-  if (!membership) throw FAILURES.noSuchFamily();
-  if (membership.removedAt !== null) throw FAILURES.removed();
+  if (!membership) throw new ServiceError("no-such-family");
+  if (membership.removedAt !== null) throw new ServiceError("removed");
 }

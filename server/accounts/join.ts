@@ -1,54 +1,53 @@
-import { ApiFailure, FAILURES, type NameNeed } from "../http/ApiFailure";
+import {
+  normaliseInviteCode,
+  type ApiErrorCode,
+  type JoinRequest,
+  type JoinResponse,
+  type NeededName,
+} from "../../src/sync/protocol";
 import type { ServerContext } from "../context";
+import { ServiceError } from "../ServiceError";
 import type { InviteCodeRow, PhoneRow, StoreTx } from "../store/types";
-import { hashSecret, hashesEqual, isPhoneToken, normaliseCode } from "./secrets";
+import { hashSecret, hashesEqual, isPhoneToken } from "./secrets";
 
 /** Longest person or family name, in UTF-16 code units. @public */
 export const MAX_NAME_LENGTH = 100;
 
-/** A join request body after its JSON shape was checked. @public */
-export type JoinBody = {
-  readonly code: string;
-  readonly token: string;
-  readonly personName?: string;
-  readonly familyName?: string;
-};
-
-/** The join answer: the phone's identity and all its person's families, the joined one last. @public */
-export type JoinAnswer = {
-  readonly personId: string;
-  readonly phoneId: string;
-  readonly families: readonly { id: string; name: string }[];
-};
-
 /** What a join did, for the caller to publish. */
-type JoinOutcome = { kind: "joined"; answer: JoinAnswer } | { kind: "failed"; failure: ApiFailure };
+type JoinOutcome =
+  { kind: "joined"; answer: JoinResponse } | { kind: "failed"; failure: ServiceError };
 
 /** Failures that count against the attempt limits: the ones a guesser collects. */
-const COUNTED = new Set(["no-such-code", "code-used", "code-expired", "already-set-up"]);
+const COUNTED: ReadonlySet<ApiErrorCode> = new Set<ApiErrorCode>([
+  "no-such-code",
+  "code-used",
+  "code-expired",
+  "already-set-up",
+]);
 
 function cleanName(name: string | undefined): string | undefined {
   const trimmed = name?.trim();
   if (!trimmed) return undefined;
-  if (trimmed.length > MAX_NAME_LENGTH) throw FAILURES.nameTooLong();
+  if (trimmed.length > MAX_NAME_LENGTH) throw new ServiceError("name-too-long");
   return trimmed;
 }
 
 /**
- * Redeems an invite code (see `JoinBody`). A new token registers a phone; a known phone's token
+ * Redeems an invite code (a `JoinRequest` whose JSON shape the route checked). A new token registers a phone; a known phone's token
  * adds the code's family; a retry with the same code and token gives the first answer again.
- * Throws an `ApiFailure` with the join's error code.
+ * Throws a `ServiceError` with the join's error code. The answer lists the person's families, the
+ * joined one last.
  * @public
  */
 export async function join(
   ctx: ServerContext,
-  body: JoinBody,
+  body: JoinRequest,
   clientAddress: string,
-): Promise<JoinAnswer> {
-  if (!isPhoneToken(body.token)) throw FAILURES.badToken();
+): Promise<JoinResponse> {
+  if (!isPhoneToken(body.token)) throw new ServiceError("bad-token");
   const personName = cleanName(body.personName);
   const familyName = cleanName(body.familyName);
-  const code = normaliseCode(body.code);
+  const code = normaliseInviteCode(body.code);
   const tokenHash = hashSecret(body.token);
   // Hashing an unparsable code too gives guesses of any shape one counter per text.
   const codeHash = hashSecret(code ?? body.code);
@@ -64,14 +63,14 @@ export async function join(
       (await tx.countAttempts(addressKey, since)) >= ctx.joinLimits.perAddress ||
       (await tx.countAttempts(codeKey, since)) >= ctx.joinLimits.perCode
     ) {
-      return { kind: "failed", failure: FAILURES.tooManyAttempts() };
+      return { kind: "failed", failure: new ServiceError("too-many-attempts") };
     }
     try {
-      const row = code === undefined ? undefined : await tx.codeByHash(codeHash);
+      const row = code === null ? undefined : await tx.codeByHash(codeHash);
       const answer = await redeem(ctx, tx, row, tokenHash, personName, familyName, now);
       return { kind: "joined", answer };
     } catch (error) {
-      if (!(error instanceof ApiFailure)) throw error;
+      if (!(error instanceof ServiceError)) throw error;
       if (COUNTED.has(error.code)) {
         await tx.addAttempt(addressKey, now);
         await tx.addAttempt(codeKey, now);
@@ -91,21 +90,21 @@ async function redeem(
   personName: string | undefined,
   familyName: string | undefined,
   now: number,
-): Promise<JoinAnswer> {
-  if (!row) throw FAILURES.noSuchCode();
+): Promise<JoinResponse> {
+  if (!row) throw new ServiceError("no-such-code");
   const phone = await tx.phoneByTokenHash(tokenHash);
   if (row.usedAt !== null) {
     // The first answer may have been lost on the way; the same token asking again gets it again.
     if (row.usedTokenHash !== null && hashesEqual(row.usedTokenHash, tokenHash) && row.answer) {
-      if (phone?.revokedAt != null) throw FAILURES.cutOff();
-      return JSON.parse(row.answer) as JoinAnswer;
+      if (phone?.revokedAt != null) throw new ServiceError("cut-off");
+      return JSON.parse(row.answer) as JoinResponse;
     }
-    throw FAILURES.codeUsed();
+    throw new ServiceError("code-used");
   }
-  if (row.expiresAt <= now) throw FAILURES.codeExpired();
-  if (phone && phone.revokedAt !== null) throw FAILURES.cutOff();
+  if (row.expiresAt <= now) throw new ServiceError("code-expired");
+  if (phone && phone.revokedAt !== null) throw new ServiceError("cut-off");
 
-  let answer: JoinAnswer;
+  let answer: JoinResponse;
   switch (row.kind) {
     case "phone":
       answer = await linkPhone(ctx, tx, row, phone, tokenHash, now);
@@ -115,7 +114,7 @@ async function redeem(
       answer = await joinFamily(ctx, tx, row, phone, tokenHash, personName, familyName, now);
       break;
     default:
-      throw FAILURES.noSuchCode();
+      throw new ServiceError("no-such-code");
   }
   await tx.markCodeUsed(row.codeHash, tokenHash, JSON.stringify(answer), now);
   return answer;
@@ -128,11 +127,11 @@ async function linkPhone(
   phone: PhoneRow | undefined,
   tokenHash: string,
   now: number,
-): Promise<JoinAnswer> {
-  if (phone) throw FAILURES.alreadySetUp();
+): Promise<JoinResponse> {
+  if (phone) throw new ServiceError("already-set-up");
   const personId = row.personId;
   if (personId === null || (await tx.livePhonesOf(personId)).length === 0)
-    throw FAILURES.noSuchCode();
+    throw new ServiceError("no-such-code");
   const phoneId = ctx.newId();
   await tx.insertPhone(phoneId, personId, tokenHash, now);
   return { personId, phoneId, families: await tx.familiesOf(personId) };
@@ -147,18 +146,19 @@ async function joinFamily(
   personName: string | undefined,
   familyName: string | undefined,
   now: number,
-): Promise<JoinAnswer> {
-  const needs: NameNeed[] = [];
+): Promise<JoinResponse> {
+  const needs: NeededName[] = [];
   if (!phone && personName === undefined) needs.push("person");
   if (row.kind === "founding" && familyName === undefined) needs.push("family");
-  if (needs.length > 0) throw FAILURES.nameNeeded(needs);
+  if (needs.length > 0) throw new ServiceError("name-needed", needs);
 
   let familyId: string;
   if (row.kind === "founding") {
     familyId = ctx.newId();
     await tx.insertFamily(familyId, familyName as string, ctx.newId(), now);
   } else {
-    if (row.familyId === null || !(await tx.family(row.familyId))) throw FAILURES.noSuchCode();
+    if (row.familyId === null || !(await tx.family(row.familyId)))
+      throw new ServiceError("no-such-code");
     familyId = row.familyId;
   }
 

@@ -2,15 +2,8 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
 import { parseInviteCode } from "../../src/sync";
-import {
-  CODE_ALPHABET,
-  displayCode,
-  hashSecret,
-  hashesEqual,
-  isPhoneToken,
-  newInviteCode,
-  normaliseCode,
-} from "./secrets";
+import { INVITE_CODE_ALPHABET, formatInviteCode } from "../../src/sync/protocol";
+import { hashSecret, hashesEqual, isPhoneToken, newInviteCode } from "./secrets";
 
 describe("invite codes", () => {
   it("draws twelve alphabet characters, each index from the draw", () => {
@@ -21,26 +14,11 @@ describe("invite codes", () => {
       return (draws.length * 7) % bound;
     });
     assert.equal(code.length, 12);
-    assert.equal(code, draws.map((i) => CODE_ALPHABET[((i + 1) * 7) % 30]).join(""));
+    assert.equal(code, draws.map((i) => INVITE_CODE_ALPHABET[((i + 1) * 7) % 30]).join(""));
     const real = newInviteCode();
     assert.match(real, /^[23456789ABCDEFGHJKMNPQRSTVWXYZ]{12}$/);
     // The app reads the display form back to the same code.
-    assert.equal(parseInviteCode(displayCode(real)), real);
-  });
-
-  it("normalises what phones send and refuses anything else", () => {
-    const rows: [string, string | undefined][] = [
-      ["H3WN-5PCF-8JYV", "H3WN5PCF8JYV"],
-      ["h3wn-5pcf-8jyv", "H3WN5PCF8JYV"],
-      [" H3WN 5PCF 8JYV ", "H3WN5PCF8JYV"],
-      ["H3WN-5PCF-8JY", undefined],
-      ["H3WN-5PCF-8JYVX", undefined],
-      ["H3WN-5PCF-8JY0", undefined],
-      ["H3WN-5PCF-8JYI", undefined],
-      ["", undefined],
-    ];
-    for (const [text, expected] of rows) assert.equal(normaliseCode(text), expected, text);
-    assert.equal(displayCode("H3WN5PCF8JYV"), "H3WN-5PCF-8JYV");
+    assert.equal(parseInviteCode(formatInviteCode(real)), real);
   });
 });
 

@@ -1,18 +1,14 @@
 /**
- * Phone tokens and invite codes as the server handles them: their forms, their hashes and a
- * constant-time comparison. Neither is ever stored or logged in the clear.
+ * Phone tokens and invite codes as the server handles them: the token's form, fresh codes, hashes
+ * and a constant-time comparison (the code's form is the protocol's). Neither is ever stored or
+ * logged in the clear.
  */
 
 import { createHash, randomInt, timingSafeEqual } from "node:crypto";
 
-/** The 30 characters of invite codes: digits 2-9 and capitals without I, L, O and U. @public */
-export const CODE_ALPHABET = "23456789ABCDEFGHJKMNPQRSTVWXYZ";
-
-/** Characters in an invite code. @public */
-export const CODE_LENGTH = 12;
+import { INVITE_CODE_ALPHABET, INVITE_CODE_LENGTH } from "../../src/sync/protocol";
 
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
-const CODE_PATTERN = new RegExp(`^[${CODE_ALPHABET}]{${CODE_LENGTH}}$`);
 
 /** Whether `value` has the form of a phone token: 43 base64url characters. @public */
 export function isPhoneToken(value: unknown): value is string {
@@ -34,21 +30,8 @@ export function hashesEqual(a: string, b: string): boolean {
 /** A fresh invite code in normal form, each character drawn from the CSPRNG without bias. @public */
 export function newInviteCode(draw: (bound: number) => number = randomInt): string {
   let code = "";
-  for (let i = 0; i < CODE_LENGTH; i += 1) code += CODE_ALPHABET[draw(CODE_ALPHABET.length)];
+  for (let i = 0; i < INVITE_CODE_LENGTH; i += 1) {
+    code += INVITE_CODE_ALPHABET[draw(INVITE_CODE_ALPHABET.length)];
+  }
   return code;
-}
-
-/**
- * The normal form (twelve capitals) of a code sent in a join, which phones send as XXXX-XXXX-XXXX;
- * hyphens, white space and lower case are forgiven. Undefined when it is no code.
- * @public
- */
-export function normaliseCode(text: string): string | undefined {
-  const compact = text.toUpperCase().replace(/[\s-]/g, "");
-  return CODE_PATTERN.test(compact) ? compact : undefined;
-}
-
-/** The display form XXXX-XXXX-XXXX of a code in normal form. @public */
-export function displayCode(code: string): string {
-  return [code.slice(0, 4), code.slice(4, 8), code.slice(8, 12)].join("-");
 }

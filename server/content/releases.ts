@@ -1,6 +1,8 @@
 import fs from "node:fs";
 import path from "node:path";
 
+import type { UpdateStatus, VersionResponse } from "../../src/sync/protocol";
+
 /** What the operator says about app releases. @public */
 export type ReleaseSettings = {
   /** The newest released app version, or null when none is announced. */
@@ -20,12 +22,6 @@ export const NO_RELEASES: ReleaseSettings = {
   playUrl: null,
   oldestSupportedVersion: null,
 };
-
-/** The answer to "version". @public */
-export type VersionAnswer = { latest: string | null; file: string | null; playUrl?: string };
-
-/** Whether an app needs, may take or has the newest release. @public */
-export type UpdateStatus = "none" | "available" | "required";
 
 function parseVersion(text: string): number[] | undefined {
   if (!/^\d+(\.\d+)*$/.test(text)) return undefined;
@@ -61,10 +57,12 @@ export function updateStatus(
 }
 
 /** The "version" answer for the settings. @public */
-export function versionAnswer(settings: ReleaseSettings): VersionAnswer {
-  const answer: VersionAnswer = { latest: settings.latestVersion, file: settings.releaseFile };
-  if (settings.playUrl) answer.playUrl = settings.playUrl;
-  return answer;
+export function versionAnswer(settings: ReleaseSettings): VersionResponse {
+  return {
+    latest: settings.latestVersion,
+    file: settings.releaseFile,
+    ...(settings.playUrl ? { playUrl: settings.playUrl } : {}),
+  };
 }
 
 function stringOrNull(value: unknown): string | null {

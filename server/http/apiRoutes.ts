@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import { MAX_CHANGE_CHARS, PAGE_CHARS } from "../../src/core";
+import { VERSION_HEADER, type JoinRequest } from "../../src/sync/protocol";
 import { AccountOps } from "../accounts/accountOps";
 import { bearerToken } from "../accounts/auth";
-import { join, type JoinBody } from "../accounts/join";
+import { join } from "../accounts/join";
 import type { ServerContext } from "../context";
 import type { DealsSource } from "../content/dealsFeed";
 import { updateStatus, versionAnswer, type ReleaseSettings } from "../content/releases";
@@ -58,7 +59,7 @@ function tokenOf(request: FastifyRequest): string | undefined {
 }
 
 function appVersionOf(request: FastifyRequest): string | undefined {
-  const header = request.headers["quorvane-version"];
+  const header = request.headers[VERSION_HEADER.toLowerCase()];
   return typeof header === "string" ? header : undefined;
 }
 
@@ -66,7 +67,7 @@ function appVersionOf(request: FastifyRequest): string | undefined {
 export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
   const { accounts } = deps;
 
-  app.post<{ Body: JoinBody }>(
+  app.post<{ Body: JoinRequest }>(
     "/api/join",
     { schema: { body: joinSchema }, bodyLimit: SMALL_BODY_LIMIT },
     async (request) => join(deps.ctx, request.body, request.ip),

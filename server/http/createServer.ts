@@ -11,8 +11,9 @@ import { SharedOrders } from "../content/SharedOrders";
 import { LiveHub, PING_INTERVAL_MS } from "../live/LiveHub";
 import { LocalNewsBus, type NewsBus } from "../live/NewsBus";
 import type { ServerStore } from "../store/types";
+import { ServiceError } from "../ServiceError";
 import { SyncService } from "../sync/SyncService";
-import { ApiFailure } from "./ApiFailure";
+import { errorAnswer } from "./errorAnswer";
 import { registerApiRoutes, SMALL_BODY_LIMIT } from "./apiRoutes";
 import { chooseProtocol, registerLiveRoute } from "./liveRoute";
 import { registerDownloadRoute, staticFallback } from "./staticRoutes";
@@ -62,22 +63,6 @@ export type QuorvaneServer = {
   close(): Promise<void>;
 };
 
-function errorBody(error: FastifyError | ApiFailure): {
-  status: number;
-  body: Record<string, unknown>;
-} {
-  if (error instanceof ApiFailure) {
-    const body: Record<string, unknown> = { error: error.code };
-    if (error.needs) body["needs"] = error.needs;
-    return { status: error.status, body };
-  }
-  const status = typeof error.statusCode === "number" ? error.statusCode : 500;
-  if (status === 413) return { status, body: { error: "too-large" } };
-  if (status === 415) return { status, body: { error: "unsupported-media-type" } };
-  if (status >= 400 && status < 500) return { status, body: { error: "bad-request" } };
-  return { status: 500, body: { error: "server-error" } };
-}
-
 /**
  * Builds the sync server over a store: the API, the live channel, downloads and (optionally) the
  * web app. Nothing listens until `listen`.
@@ -114,7 +99,7 @@ export async function createServer(options: ServerOptions): Promise<QuorvaneServ
   const accounts = new AccountOps(ctx);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const { status, body } = errorBody(error);
+    const { status, body } = errorAnswer(error);
     if (status >= 500) request.log.error({ err: error }, "request failed");
     return reply.code(status).send(body);
   });
@@ -124,7 +109,8 @@ export async function createServer(options: ServerOptions): Promise<QuorvaneServ
   app.setNotFoundHandler((request, reply) => {
     const sent = serveStatic?.(request, reply);
     if (sent) return sent;
-    return reply.code(404).send({ error: "not-found" });
+    const { status, body } = errorAnswer(new ServiceError("not-found"));
+    return reply.code(status).send(body);
   });
 
   await app.register(websocket, {

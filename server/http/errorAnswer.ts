@@ -1,47 +1,60 @@
-/** The `needs` entries of a "name-needed" answer. @public */
-export type NameNeed = "person" | "family";
-
 /**
- * An expected failure of an API call, answered as its HTTP status with `{ error: code }` (and
- * `needs` for "name-needed"). Services throw it; the HTTP layer turns it into the answer.
- * @public
+ * Where error codes become HTTP answers: one status per protocol error code, and the body every
+ * failing answer carries. The only place on the server that chooses a failure's status.
  */
-export class ApiFailure extends Error {
-  override readonly name = "ApiFailure";
-  readonly status: number;
-  readonly code: string;
-  readonly needs: readonly NameNeed[] | undefined;
 
-  /** `code` is the wire error code; `needs` only for "name-needed". */
-  constructor(status: number, code: string, needs?: readonly NameNeed[]) {
-    super(`API failure ${status}: ${code}`);
-    this.status = status;
-    this.code = code;
-    this.needs = needs;
-  }
+import type { ApiErrorCode, ErrorBody } from "../../src/sync/protocol";
+import { ServiceError } from "../ServiceError";
+
+/** The HTTP status of every error code, so that each code always answers with one status. @public */
+export const ERROR_STATUS = {
+  "bad-request": 400,
+  "bad-token": 400,
+  "name-too-long": 400,
+  "name-needed": 400,
+  "unknown-phone": 401,
+  "cut-off": 403,
+  removed: 403,
+  "no-such-family": 404,
+  "no-such-code": 404,
+  "no-such-phone": 404,
+  "no-such-member": 404,
+  "not-found": 404,
+  "code-used": 409,
+  "already-set-up": 409,
+  "last-phone": 409,
+  "not-last-member": 409,
+  "last-member": 409,
+  "sole-member": 409,
+  "code-expired": 410,
+  "too-large": 413,
+  "unsupported-media-type": 415,
+  "too-many-attempts": 429,
+  "server-error": 500,
+} as const satisfies Record<ApiErrorCode, number>;
+
+/** A failing answer: its status and its body. @public */
+export type ErrorAnswer = { readonly status: number; readonly body: ErrorBody };
+
+/** The answer for a service's failure: the code's status, `{ error }` and `needs` when set. @public */
+export function serviceErrorAnswer(error: ServiceError): ErrorAnswer {
+  const body: ErrorBody =
+    error.needs === undefined ? { error: error.code } : { error: error.code, needs: error.needs };
+  return { status: ERROR_STATUS[error.code], body };
 }
 
-/** The failures the API answers with, by code, so every route uses one status per code. @public */
-export const FAILURES = {
-  badRequest: () => new ApiFailure(400, "bad-request"),
-  badToken: () => new ApiFailure(400, "bad-token"),
-  nameTooLong: () => new ApiFailure(400, "name-too-long"),
-  nameNeeded: (needs: readonly NameNeed[]) => new ApiFailure(400, "name-needed", needs),
-  unknownPhone: () => new ApiFailure(401, "unknown-phone"),
-  cutOff: () => new ApiFailure(403, "cut-off"),
-  removed: () => new ApiFailure(403, "removed"),
-  noSuchFamily: () => new ApiFailure(404, "no-such-family"),
-  noSuchCode: () => new ApiFailure(404, "no-such-code"),
-  noSuchPhone: () => new ApiFailure(404, "no-such-phone"),
-  noSuchMember: () => new ApiFailure(404, "no-such-member"),
-  notFound: () => new ApiFailure(404, "not-found"),
-  codeUsed: () => new ApiFailure(409, "code-used"),
-  alreadySetUp: () => new ApiFailure(409, "already-set-up"),
-  lastPhone: () => new ApiFailure(409, "last-phone"),
-  notLastMember: () => new ApiFailure(409, "not-last-member"),
-  lastMember: () => new ApiFailure(409, "last-member"),
-  soleMember: () => new ApiFailure(409, "sole-member"),
-  codeExpired: () => new ApiFailure(410, "code-expired"),
-  tooLarge: () => new ApiFailure(413, "too-large"),
-  tooManyAttempts: () => new ApiFailure(429, "too-many-attempts"),
-} as const;
+/**
+ * The answer for any failure of a request: a `ServiceError` by its code; a framework error by its
+ * own status ("too-large" for 413, "unsupported-media-type" for 415, "bad-request" for any other
+ * 4xx); anything else 500 "server-error".
+ * @public
+ */
+export function errorAnswer(error: unknown): ErrorAnswer {
+  if (error instanceof ServiceError) return serviceErrorAnswer(error);
+  const statusCode = (error as { statusCode?: unknown } | null)?.statusCode;
+  const status = typeof statusCode === "number" ? statusCode : 500;
+  if (status === 413) return { status, body: { error: "too-large" } };
+  if (status === 415) return { status, body: { error: "unsupported-media-type" } };
+  if (status >= 400 && status < 500) return { status, body: { error: "bad-request" } };
+  return { status: 500, body: { error: "server-error" } };
+}

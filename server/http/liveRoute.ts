@@ -1,14 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
-import { authenticate, bearerToken } from "../accounts/auth";
-import type { ServerContext } from "../context";
-import { ApiFailure } from "./ApiFailure";
 import {
   BEARER_PROTOCOL_PREFIX,
-  CLOSE_REVOKED,
+  LIVE_PATH,
   LIVE_PROTOCOL,
-  type LiveHub,
-} from "../live/LiveHub";
+  LIVE_REVOKED_CLOSE,
+} from "../../src/sync/protocol";
+import { authenticate, bearerToken } from "../accounts/auth";
+import type { ServerContext } from "../context";
+import type { LiveHub } from "../live/LiveHub";
+import { ServiceError } from "../ServiceError";
+import { serviceErrorAnswer } from "./errorAnswer";
 
 /** The subprotocols a WebSocket request offers. */
 function offeredProtocols(request: FastifyRequest): string[] {
@@ -28,7 +30,7 @@ export function liveToken(request: FastifyRequest): string | undefined {
   return offered?.slice(BEARER_PROTOCOL_PREFIX.length);
 }
 
-/** Picks the answered subprotocol: "quorvane.v1" when offered, else none. @internal */
+/** Picks the answered subprotocol: `LIVE_PROTOCOL` when offered, else none. @internal */
 export function chooseProtocol(protocols: Set<string>): string | false {
   return protocols.has(LIVE_PROTOCOL) ? LIVE_PROTOCOL : false;
 }
@@ -44,7 +46,7 @@ export function registerLiveRoute(app: FastifyInstance, ctx: ServerContext, hub:
   const phones = new WeakMap<FastifyRequest, string>();
 
   app.get(
-    "/api/live",
+    LIVE_PATH,
     {
       websocket: true,
       preValidation: async (request, reply) => {
@@ -52,21 +54,20 @@ export function registerLiveRoute(app: FastifyInstance, ctx: ServerContext, hub:
           const phone = await ctx.store.transaction((tx) => authenticate(tx, liveToken(request)));
           phones.set(request, phone.id);
         } catch (error) {
-          if (error instanceof ApiFailure && error.code === "cut-off") {
+          if (!(error instanceof ServiceError)) throw error;
+          if (error.code === "cut-off") {
             revoked.add(request);
             return;
           }
-          if (error instanceof ApiFailure) {
-            return reply.code(error.status).send({ error: error.code });
-          }
-          throw error;
+          const { status, body } = serviceErrorAnswer(error);
+          return reply.code(status).send(body);
         }
       },
     },
     (socket, request) => {
       const phoneId = phones.get(request);
       if (revoked.has(request) || phoneId === undefined) {
-        socket.close(CLOSE_REVOKED, "revoked");
+        socket.close(LIVE_REVOKED_CLOSE, "revoked");
         return;
       }
       hub.add(socket, phoneId);

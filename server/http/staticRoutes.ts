@@ -4,7 +4,7 @@ import path from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import { contentTypeOf, resolveInside } from "../content/safePath";
-import { FAILURES } from "./ApiFailure";
+import { ServiceError } from "../ServiceError";
 
 function sendFile(
   reply: FastifyReply,
@@ -35,7 +35,7 @@ export function registerDownloadRoute(app: FastifyInstance, releasesDir: string 
     const file = releasesDir === undefined ? undefined : resolveInside(releasesDir, encoded);
     // Only a file directly in the directory: a name never reaches into sub-folders.
     if (!file || path.dirname(file) !== fs.realpathSync(releasesDir as string))
-      throw FAILURES.notFound();
+      throw new ServiceError("not-found");
     return sendFile(reply, file, {
       "content-disposition": `attachment; filename="${path.basename(file).replace(/["\\\r\n]/g, "_")}"`,
     });

@@ -1,19 +1,11 @@
 import type { WebSocket } from "ws";
 
+import { LIVE_REVOKED_CLOSE, type NewsMessage } from "../../src/sync/protocol";
 import type { NewsListener } from "./NewsBus";
 import type { ServerStore } from "../store/types";
 
-/** Close code for a phone whose access was revoked; phones stop retrying on it. @public */
-export const CLOSE_REVOKED = 4403;
-
 /** Close code when the server shuts down; phones reconnect later. @public */
 export const CLOSE_GOING_AWAY = 1001;
-
-/** The subprotocol the live channel speaks. @public */
-export const LIVE_PROTOCOL = "quorvane.v1";
-
-/** Prefix of the subprotocol that carries the bearer token (browsers cannot send headers). @public */
-export const BEARER_PROTOCOL_PREFIX = "quorvane.bearer.";
 
 /** Default time between pings; a socket that missed the previous pong is dropped. @public */
 export const PING_INTERVAL_MS = 30_000;
@@ -84,7 +76,7 @@ export class LiveHub implements NewsListener {
   onRevoked(phoneIds: readonly string[]): void {
     for (const phoneId of phoneIds) {
       for (const tracked of [...(this.#byPhone.get(phoneId) ?? [])]) {
-        tracked.socket.close(CLOSE_REVOKED, "revoked");
+        tracked.socket.close(LIVE_REVOKED_CLOSE, "revoked");
         this.#forget(tracked);
       }
     }
@@ -113,7 +105,8 @@ export class LiveHub implements NewsListener {
       }
       // The phone that grew the log knows already, unless others grew it in the same burst.
       const only = causes.size === 1 ? [...causes][0] : null;
-      const message = JSON.stringify({ kind: "news", familyId });
+      const news: NewsMessage = { kind: "news", familyId };
+      const message = JSON.stringify(news);
       for (const phoneId of phoneIds) {
         if (phoneId === only) continue;
         for (const tracked of this.#byPhone.get(phoneId) ?? []) {

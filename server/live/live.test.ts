@@ -3,7 +3,7 @@ import { describe, it } from "node:test";
 
 import { WebSocket } from "ws";
 
-import { bearerProtocol } from "../../src/sync";
+import { LIVE_PROTOCOL, bearerProtocol } from "../../src/sync";
 import {
   STORAGES,
   TestPhone,
@@ -14,7 +14,6 @@ import {
   startServer,
   twoPhoneFamily,
 } from "../testHelpers";
-import { LIVE_PROTOCOL } from "./LiveHub";
 
 type Outcome =
   | { kind: "refused"; status: number; body: string }

@@ -1,5 +1,6 @@
 import { MAX_CHANGE_CHARS, MAX_NEW_ID_LENGTH } from "../../src/core";
-import type { AsyncServerChangeLog, ConfirmedEntry, LoggedChange, SyncPage } from "../../src/sync";
+import type { ConfirmedEntry, LoggedChange, SyncPage } from "../../src/sync/protocol";
+import type { AsyncServerChangeLog } from "../../src/sync/replica";
 import type { FamilyRow, NewEntry, StoreTx } from "../store/types";
 
 /** Why the server refused a change; the phone only shows or logs it. @public */

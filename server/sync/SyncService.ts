@@ -1,7 +1,8 @@
-import { handleSyncAsync, isSyncRequest, type SyncPage } from "../../src/sync";
+import { isSyncRequest, type SyncPage } from "../../src/sync/protocol";
+import { handleSyncAsync } from "../../src/sync/replica";
 import { authenticate, requireMember } from "../accounts/auth";
 import type { ServerContext } from "../context";
-import { FAILURES } from "../http/ApiFailure";
+import { ServiceError } from "../ServiceError";
 import { makeSenderCache, StoredChangeLog, type SenderCache } from "./StoredChangeLog";
 
 /** A sync answer: the page, and the same page as JSON text ready to send. @public */
@@ -26,7 +27,7 @@ export class SyncService {
    * without the request form, and the token and membership failures.
    */
   async sync(token: string | undefined, familyId: string, body: unknown): Promise<SyncAnswer> {
-    if (!isSyncRequest(body)) throw FAILURES.badRequest();
+    if (!isSyncRequest(body)) throw new ServiceError("bad-request");
     const now = this.#ctx.now();
     const { page, appended, phoneId } = await this.#ctx.store.transaction(async (tx) => {
       const phone = await authenticate(tx, token);
@@ -34,7 +35,7 @@ export class SyncService {
       await tx.touchPhone(phone.id, now);
       // Everything before this runs without the family's lock, so the lock is held briefly.
       const family = await tx.lockFamily(familyId);
-      if (!family) throw FAILURES.noSuchFamily();
+      if (!family) throw new ServiceError("no-such-family");
       const sender = { personId: phone.personId, phoneId: phone.id, now };
       const log = new StoredChangeLog(tx, family, sender, this.#senders);
       const page = await handleSyncAsync(log, body, now);
