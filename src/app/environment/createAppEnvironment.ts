@@ -1,4 +1,4 @@
-import { filterNearbyDeals, type Deal } from "../../deals";
+import { filterNearbyDeals, isDeal } from "../../deals";
 import { getBundledCanadaStores } from "../../places";
 import {
   createSocket,
@@ -14,6 +14,7 @@ import {
   ApiClient,
   JoinManager,
   LiveClient,
+  SYSTEM_TIMERS,
   SyncController,
   parseInviteCode,
   type RuntimeServices,
@@ -80,21 +81,18 @@ export function createAppEnvironment(): HubEnvironment {
             .filter((s) => !s.removed)
             .map((s) => ({ name: s.name, location: s.location }))
         : [];
-      // Cached deals were checked for id and item when stored; the filter reads the rest defensively.
-      return filterNearbyDeals(deals as unknown as readonly Deal[], {
+      // The cache checked only id and item when storing; a deal the screens could not show is left out.
+      return filterNearbyDeals(deals.filter(isDeal), {
         savedStores,
         realStores: getBundledCanadaStores(),
         currentPosition: position,
-      }) as unknown as typeof deals;
+      });
     },
     subscribeLifecycle: lifecycle.subscribeLifecycle,
     fetchReachability: network.fetchReachability,
     subscribeReachability: network.subscribeReachability,
     initialUrl: deepLinks.initialUrl,
     subscribeUrls: deepLinks.subscribeUrls,
-    timers: {
-      setTimeout: (run, ms) => setTimeout(run, ms),
-      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    },
+    timers: SYSTEM_TIMERS,
   };
 }

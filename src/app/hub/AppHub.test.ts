@@ -2,7 +2,18 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
 import { AWAY_RECHECK_MS, OFFLINE_RETRY_MAX_MS, TICK_SETTLE_MS } from "./AppHub";
-import { makeHub, settle } from "./testHelpers";
+import { deal } from "../../deals/testHelpers";
+import type { ChangeBody } from "./hubTypes";
+import { makeHub, settle, syncedEvent } from "./testHelpers";
+
+const addEntry = (entryId: string, itemId = "milk"): ChangeBody => ({
+  kind: "addEntry",
+  entryId,
+  listId: "first",
+  itemId,
+  storeId: null,
+  note: "",
+});
 
 async function readyHub(options: Parameters<typeof makeHub>[0] = {}) {
   const fx = makeHub(options);
@@ -243,19 +254,14 @@ describe("AppHub sync events", () => {
   for (const [count, notice] of notices) {
     it(`a synced event with ${count} refused change(s)`, async () => {
       const fx = await readyHub();
-      fx.sync.emit({
-        kind: "synced",
-        familyId: "f1",
-        refused: Array.from({ length: count }, () => ({})),
-        update: "none",
-      });
+      fx.sync.emit(syncedEvent("f1", count));
       assert.equal(fx.snap().refusedNotice, notice);
     });
   }
 
   it("a synced event with an update runs a version check", async () => {
     const fx = await readyHub();
-    fx.sync.emit({ kind: "synced", familyId: "f1", refused: [], update: "required" });
+    fx.sync.emit(syncedEvent("f1", 0, "required"));
     await settle();
     assert.equal(fx.snap().updateStatus, "required");
     assert.equal(fx.versionCalls.length, 2);
@@ -278,7 +284,7 @@ describe("AppHub sync events", () => {
 
   it("retries a family that went offline with unsent changes, backing off to a minute", async () => {
     const fx = await readyHub();
-    fx.hub.recordChange({ kind: "addEntry", itemId: "milk" });
+    fx.hub.recordChange(addEntry("e1"));
     const waits: number[] = [];
     for (let i = 0; i < 8; i++) {
       fx.sync.calls.length = 0;
@@ -293,7 +299,7 @@ describe("AppHub sync events", () => {
     }
     assert.deepEqual(waits, [2000, 4000, 8000, 16000, 32000, 60000, 60000, 60000]);
     assert.equal(OFFLINE_RETRY_MAX_MS, 60000);
-    fx.sync.emit({ kind: "synced", familyId: "f1", refused: [], update: "none" });
+    fx.sync.emit(syncedEvent("f1"));
     fx.sync.calls.length = 0;
     fx.sync.emit({ kind: "offline", familyId: "f1", code: "network-error" });
     fx.clock.advance(2000);
@@ -389,7 +395,7 @@ describe("AppHub recording", () => {
 
   it("without an active family recording gives null", async () => {
     const fx = await readyHub({ families: [] });
-    assert.equal(fx.hub.recordChange({ kind: "addEntry" }), null);
+    assert.equal(fx.hub.recordChange(addEntry("e1")), null);
   });
 
   for (const fetched of [false, true]) {
@@ -397,7 +403,12 @@ describe("AppHub recording", () => {
       const fx = await readyHub();
       fx.sync.ordersFetched = fetched;
       fx.sync.calls.length = 0;
-      fx.hub.recordChange({ kind: "setStoreLocation", storeId: "s1" });
+      fx.hub.recordChange({
+        kind: "setStoreLocation",
+        storeId: "s1",
+        latitude: 45,
+        longitude: -75,
+      });
       const revision = fx.snap().revision;
       await settle();
       assert.deepEqual(fx.sync.calls, ["family:f1", "orders", "deals:true"]);
@@ -411,7 +422,18 @@ describe("AppHub recording", () => {
     fx.hub.tickEntry(tap("e1"));
     fx.hub.scheduleRemoveEntry("e2", "milk");
     const epoch = fx.snap().orderEpoch;
-    fx.hub.startNewList({ kind: "startList", listId: "L2" }, [{ kind: "addEntry", entryId: "x" }]);
+    fx.hub.startNewList(
+      {
+        kind: "startList",
+        listId: "L2",
+        closes: "first",
+        keep: [],
+        dropped: [],
+        predicted: [],
+        refused: [],
+      },
+      [addEntry("x")],
+    );
     assert.deepEqual(fx.repo.kinds("f1"), ["tick", "removeEntry", "startList", "addEntry"]);
     assert.equal(fx.snap().settlingIds.size, 0);
     assert.equal(fx.snap().undoAction, null);
@@ -468,7 +490,7 @@ describe("AppHub views and position", () => {
 describe("AppHub nearby deals", () => {
   it("with no valid cached deal the list is empty and the filter does not run", async () => {
     const fx = await readyHub();
-    fx.repo.deals = [{ validTo: fx.clock.now - 1 }];
+    fx.repo.deals = [deal(1, { validTo: fx.clock.now - 1 })];
     fx.hub.toggleShowSectionNames(); // any bump of the revision recomputes
     assert.deepEqual(fx.snap().activeDeals, []);
     assert.equal(fx.nearbyCalls.length, 0);
@@ -476,7 +498,7 @@ describe("AppHub nearby deals", () => {
 
   it("a deal valid until now is kept, and every new position recomputes the list", async () => {
     const fx = await readyHub();
-    fx.repo.deals = [{ validTo: fx.clock.now }];
+    fx.repo.deals = [deal(1, { validTo: fx.clock.now })];
     fx.hub.refreshStoreOrder(); // no new revision: the list is not recomputed
     assert.equal(fx.snap().activeDeals.length, 0);
     fx.hub.toggleShowSectionNames();

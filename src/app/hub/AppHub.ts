@@ -1,10 +1,8 @@
 import type { FamilyState } from "../../core";
 import type {
-  ChangeBody,
+  Deal,
   HubApi,
-  HubArrivalDecision,
   HubDatabase,
-  HubDeal,
   HubEnvironment,
   HubJoinManager,
   HubLiveClient,
@@ -21,21 +19,16 @@ import type {
   Reachability,
   RedeemRequest,
   RedeemResult,
-  StampedChange,
-  UndoAction,
   UpdateStatus,
   VersionAnswer,
-  View,
 } from "./hubTypes";
+import { ListActions, NO_IDS, WHOLE_LIST, type ListFields } from "./listActions";
+import { unreachable } from "./unreachable";
 
-/** How long a tapped tick stays in its place before its row moves to the cart. */
-export const TICK_SETTLE_MS = 2000;
-/** How long the undo bar offers its action. */
-export const UNDO_DURATION_MS = 6000;
+export { TICK_SETTLE_MS, RECHECK_THROTTLE_MS } from "./listActions";
+
 /** Time away after which coming back to the foreground re-checks the store by position. */
 export const AWAY_RECHECK_MS = 300_000;
-/** Minimum spacing of accepted position re-checks. */
-export const RECHECK_THROTTLE_MS = 180_000;
 /** First wait before retrying a family that went offline with unsent changes; doubles each time. */
 export const OFFLINE_RETRY_FIRST_MS = 2000;
 /** Longest wait between such retries. */
@@ -43,11 +36,8 @@ export const OFFLINE_RETRY_MAX_MS = 60_000;
 /** Key of the phone token in the secret store. */
 export const PHONE_TOKEN_KEY = "quorvane.phone_token";
 
-const WHOLE_LIST: View = { kind: "all" };
-const NO_IDS: ReadonlySet<string> = new Set();
-
 /** Fields the hub publishes itself; the rest are read from its services at each publication. */
-type OwnFields = {
+type OwnFields = ListFields & {
   ready: boolean;
   hasToken: boolean;
   wasCutOff: boolean;
@@ -55,12 +45,6 @@ type OwnFields = {
   isSyncing: boolean;
   serverUrl: string;
   deepLinkCode: string | null;
-  currentView: View;
-  orderEpoch: number;
-  autoOpenedStoreName: string | null;
-  storePrompt: HubSnapshot["storePrompt"];
-  settlingIds: ReadonlySet<string>;
-  undoAction: UndoAction | null;
   updateStatus: UpdateStatus;
   latestVersion: string | null;
   updateDismissed: boolean;
@@ -97,10 +81,7 @@ export class AppHub {
   #snapshot: HubSnapshot;
   readonly #listeners = new Set<() => void>();
 
-  #settleTimer: unknown = null;
-  #undoTimer: unknown = null;
   #backgroundAt: number | null = null;
-  #lastRecheckAt = 0;
   #locationHandler: LocationHandler | null = null;
   #latestFile: string | null = null;
   #latestPlayUrl: string | null = null;
@@ -121,8 +102,24 @@ export class AppHub {
     state: FamilyState | null;
     position: HubPosition | null;
     revision: number;
-    deals: readonly HubDeal[];
+    deals: readonly Deal[];
   } | null = null;
+
+  // Built before the constructor body runs: the host reads the hub's state lazily.
+  readonly #list = new ListActions({
+    services: () => this.#services,
+    activeFamilyId: () => this.#activeFamilyId(),
+    activeState: (familyId) => this.#activeState(familyId),
+    fields: () => this.#own,
+    stage: (fields) => {
+      this.#own = { ...this.#own, ...fields };
+    },
+    set: (fields) => this.#set(fields),
+    bump: () => this.#bump(),
+    syncFamily: (familyId) => this.#syncFamily(familyId),
+    locationHandler: () => this.#locationHandler,
+    timers: () => this.#env.timers,
+  });
 
   /** Builds the hub and starts its boot; `ready` turns true once the services stand. */
   constructor(env: HubEnvironment) {
@@ -202,10 +199,7 @@ export class AppHub {
     const api = env.createApi(baseUrl);
     const join = env.createJoinManager(api, repo, secrets, runtime);
     const sync = env.createSyncController(api, repo, secrets, runtime);
-    const removals = env.createPendingRemovals(
-      (familyId, entryId) => this.#commitRemoval(familyId, entryId),
-      () => this.#bump(),
-    );
+    const removals = env.createPendingRemovals(this.#list.commitRemoval, () => this.#bump());
     const live = env.createLiveClient({
       baseUrl: () => api.baseUrl,
       token: async () => (await secrets.get(PHONE_TOKEN_KEY)) ?? null,
@@ -234,10 +228,7 @@ export class AppHub {
     const s = this.#services;
     s?.removals.flushAll();
     s?.live.stop();
-    this.#clearTimer(this.#settleTimer);
-    this.#clearTimer(this.#undoTimer);
-    this.#settleTimer = null;
-    this.#undoTimer = null;
+    this.#list.cancelTimers();
     for (const retry of this.#offlineRetries.values()) this.#clearTimer(retry.timer);
     this.#offlineRetries.clear();
     this.#unsubscribeSync?.();
@@ -283,7 +274,7 @@ export class AppHub {
     return state;
   }
 
-  #activeDeals(state: FamilyState | null): readonly HubDeal[] {
+  #activeDeals(state: FamilyState | null): readonly Deal[] {
     const c = this.#dealsCache;
     if (
       c &&
@@ -294,7 +285,7 @@ export class AppHub {
       return c.deals;
     }
     const s = this.#services;
-    let deals: readonly HubDeal[] = [];
+    let deals: readonly Deal[] = [];
     if (s) {
       const valid = s.repo.cachedDeals(s.runtime.now());
       if (valid.length > 0) deals = this.#env.nearbyDeals(valid, state, this.#lastPosition);
@@ -394,6 +385,8 @@ export class AppHub {
       case "offline":
         this.#scheduleOfflineRetry(event.familyId);
         return;
+      default:
+        unreachable(event, "sync event");
     }
   }
 
@@ -566,191 +559,38 @@ export class AppHub {
   dismissUpdate = (): void => this.#set({ updateDismissed: true });
   dismissRefusedNotice = (): void => this.#set({ refusedNotice: null });
 
-  // ---- list actions ----
+  // ---- list actions (see listActions.ts) ----
 
   /** Appends one change to the active family and starts its sync; null without an active family. */
-  recordChange = (body: ChangeBody): StampedChange | null => {
-    const [change] = this.#record([body]);
-    return change ?? null;
-  };
-
+  readonly recordChange = this.#list.recordChange;
   /** Appends several changes in one transaction; empty when nothing was recorded. */
-  recordChanges = (bodies: readonly ChangeBody[]): readonly StampedChange[] => this.#record(bodies);
-
-  #record(bodies: readonly ChangeBody[]): readonly StampedChange[] {
-    const s = this.#services;
-    const familyId = this.#activeFamilyId();
-    if (!s || familyId === null || bodies.length === 0) return [];
-    const changes =
-      bodies.length === 1
-        ? [s.repo.recordChange(familyId, bodies[0]!)]
-        : s.repo.recordChanges(familyId, bodies);
-    s.sync.markDirty(familyId);
-    this.#bump();
-    const synced = this.#syncFamily(familyId);
-    if (bodies.some((b) => b.kind === "setStoreLocation")) {
-      void synced.then(async () => {
-        const [orders, deals] = await Promise.all([
-          s.sync.refreshSharedOrders().catch(() => false),
-          s.sync.refreshDeals(true).catch(() => false),
-        ]);
-        if (orders || deals) this.#bump();
-      });
-    }
-    return changes;
-  }
-
+  readonly recordChanges = this.#list.recordChanges;
   /** Records a tick; a tap tick (not `immediate`) stays in place for the settle time. */
-  tickEntry = (request: {
-    entryId: string;
-    storeId: string | null;
-    inStoreView: boolean;
-    wasNext: boolean;
-    label: string;
-    immediate?: boolean;
-  }): void => {
-    const s = this.#services;
-    const familyId = this.#activeFamilyId();
-    if (!s || familyId === null) return;
-    const change = s.repo.recordChange(familyId, {
-      kind: "tick",
-      entryId: request.entryId,
-      storeId: request.storeId,
-      inStoreView: request.inStoreView,
-      wasNext: request.wasNext,
-    });
-    s.sync.markDirty(familyId);
-    if (!request.immediate) {
-      const settling = new Set(this.#own.settlingIds);
-      settling.add(request.entryId);
-      this.#own.settlingIds = settling;
-      this.#clearTimer(this.#settleTimer);
-      this.#settleTimer = this.#env.timers.setTimeout(() => {
-        this.#settleTimer = null;
-        this.#set({ settlingIds: NO_IDS });
-      }, TICK_SETTLE_MS);
-    }
-    this.#offerUndo({
-      kind: "tick",
-      familyId,
-      entryId: request.entryId,
-      tickId: change.id,
-      label: request.label,
-    });
-    this.#bump();
-    void this.#syncFamily(familyId);
-  };
-
+  readonly tickEntry = this.#list.tickEntry;
   /** Records an untick (naming the tick when given) and drops the entry from the settling set. */
-  untickEntry = (entryId: string, tickId?: string): void => {
-    const s = this.#services;
-    const familyId = this.#activeFamilyId();
-    if (!s || familyId === null) return;
-    s.repo.recordChange(
-      familyId,
-      tickId === undefined ? { kind: "untick", entryId } : { kind: "untick", entryId, tickId },
-    );
-    s.sync.markDirty(familyId);
-    this.#dropSettling(entryId);
-    this.#bump();
-    void this.#syncFamily(familyId);
-  };
-
+  readonly untickEntry = this.#list.untickEntry;
   /** Hides an entry at once and records its removal only when the undo time has passed. */
-  scheduleRemoveEntry = (entryId: string, label: string): void => {
-    const s = this.#services;
-    const familyId = this.#activeFamilyId();
-    if (!s || familyId === null) return;
-    s.removals.schedule(familyId, entryId, label);
-    this.#offerUndo({ kind: "remove", familyId, entryId, label });
-  };
-
+  readonly scheduleRemoveEntry = this.#list.scheduleRemoveEntry;
   /** Undoes the action the undo bar offers. */
-  undoLast = (): void => {
-    const action = this.#own.undoAction;
-    const s = this.#services;
-    if (!action || !s) return;
-    this.#clearTimer(this.#undoTimer);
-    this.#undoTimer = null;
-    if (action.kind === "remove") {
-      s.removals.undo(action.familyId, action.entryId);
-    } else if (s.repo.hasFamily(action.familyId)) {
-      s.repo.recordChange(action.familyId, {
-        kind: "untick",
-        entryId: action.entryId,
-        tickId: action.tickId,
-      });
-      s.sync.markDirty(action.familyId);
-      this.#dropSettling(action.entryId);
-      void this.#syncFamily(action.familyId);
-    }
-    this.#own.undoAction = null;
-    this.#bump();
-  };
-
+  readonly undoLast = this.#list.undoLast;
   /** Hides the undo bar. */
-  dismissUndo = (): void => {
-    this.#clearTimer(this.#undoTimer);
-    this.#undoTimer = null;
-    this.#set({ undoAction: null });
-  };
-
-  /** Starts a new list: commits held removals first, then appends the change and the further ones. */
-  startNewList = (change: ChangeBody, further: readonly ChangeBody[] = []): void => {
-    const s = this.#services;
-    const familyId = this.#activeFamilyId();
-    if (!s || familyId === null) return;
-    s.removals.flushAll();
-    this.#clearTimer(this.#settleTimer);
-    this.#clearTimer(this.#undoTimer);
-    this.#settleTimer = this.#undoTimer = null;
-    this.#own.settlingIds = NO_IDS;
-    this.#own.undoAction = null;
-    for (const body of [change, ...further]) s.repo.recordChange(familyId, body);
-    s.sync.markDirty(familyId);
-    this.#own.orderEpoch += 1;
-    this.#bump();
-    void this.#syncFamily(familyId);
-  };
-
+  readonly dismissUndo = this.#list.dismissUndo;
+  /** Starts a new list; its changes are recorded all together or not at all. */
+  readonly startNewList = this.#list.startNewList;
   /** Makes another family active and shows its whole list. */
-  switchFamily = (familyId: string): void => {
-    const s = this.#services;
-    if (!s) return;
-    s.removals.flushAll();
-    s.repo.setActiveFamilyId(familyId);
-    this.#own.currentView = WHOLE_LIST;
-    this.#own.autoOpenedStoreName = null;
-    this.#own.orderEpoch += 1;
-    this.#bump();
-    void this.#syncFamily(familyId);
-  };
-
+  readonly switchFamily = this.#list.switchFamily;
   /** Shows a view; always asks the list for a fresh store-order snapshot. */
-  setCurrentView = (view: View): void => {
-    this.#set({
-      currentView: view,
-      autoOpenedStoreName: null,
-      orderEpoch: this.#own.orderEpoch + 1,
-    });
-  };
-
+  readonly setCurrentView = this.#list.setCurrentView;
   /** Asks the list for a fresh store-order snapshot. */
-  refreshStoreOrder = (): void => this.#set({ orderEpoch: this.#own.orderEpoch + 1 });
-
+  readonly refreshStoreOrder = this.#list.refreshStoreOrder;
   /** Applies the arrival decision: open a store's view, ask which store, or nothing. */
-  applyAutoStoreDecision = (decision: HubArrivalDecision): void => {
-    if (decision.kind === "open") {
-      this.#set({
-        currentView: { kind: "store", storeId: decision.storeId },
-        autoOpenedStoreName: decision.storeName,
-        storePrompt: null,
-        orderEpoch: this.#own.orderEpoch + 1,
-      });
-    } else if (decision.kind === "ask") {
-      this.#set({ storePrompt: decision.stores });
-    }
-  };
+  readonly applyAutoStoreDecision = this.#list.applyAutoStoreDecision;
+  /** Re-checks the store by position, at most once per throttle span. */
+  readonly recheckLocationNow = this.#list.recheckLocationNow;
+  /** The stored shared walking order of a place, or undefined. */
+  readonly sharedOrderForPlace = this.#list.sharedOrderForPlace;
+  /** Turns section names on the list on or off. */
+  readonly toggleShowSectionNames = this.#list.toggleShowSectionNames;
 
   /** Registers (or with null removes) the handler that checks the store by position. */
   setLocationAutoOpenHandler = (handler: LocationHandler | null): void => {
@@ -763,63 +603,7 @@ export class AppHub {
     this.#publish();
   };
 
-  /** Re-checks the store by position, at most once per throttle span. */
-  recheckLocationNow = (): void => {
-    const s = this.#services;
-    if (!s) return;
-    const now = s.runtime.now();
-    if (this.#lastRecheckAt !== 0 && now - this.#lastRecheckAt < RECHECK_THROTTLE_MS) return;
-    const familyId = this.#activeFamilyId();
-    const handler = this.#locationHandler;
-    if (familyId === null || !handler) return;
-    const state = this.#activeState(familyId);
-    if (!state) return;
-    this.#lastRecheckAt = now;
-    void handler(state);
-  };
-
-  /** The stored shared walking order of a place, or undefined. */
-  sharedOrderForPlace = (placeId: string | null): readonly string[] | undefined => {
-    const repo = this.#services?.repo;
-    if (!placeId || !repo) return undefined;
-    return repo.sharedOrder(placeId) ?? undefined;
-  };
-
-  /** Turns section names on the list on or off. */
-  toggleShowSectionNames = (): void => {
-    const repo = this.#services?.repo;
-    if (!repo) return;
-    repo.setShowSectionNames(!repo.showSectionNames());
-    this.#bump();
-  };
-
   // ---- helpers ----
-
-  #commitRemoval(familyId: string, entryId: string): void {
-    const s = this.#services;
-    if (!s || !s.repo.hasFamily(familyId)) return;
-    s.repo.recordChange(familyId, { kind: "removeEntry", entryId });
-    s.sync.markDirty(familyId);
-    void this.#syncFamily(familyId);
-    this.#bump();
-  }
-
-  #offerUndo(action: UndoAction): void {
-    this.#clearTimer(this.#undoTimer);
-    this.#own.undoAction = action;
-    this.#undoTimer = this.#env.timers.setTimeout(() => {
-      this.#undoTimer = null;
-      this.#set({ undoAction: null });
-    }, UNDO_DURATION_MS);
-    this.#publish();
-  }
-
-  #dropSettling(entryId: string): void {
-    if (!this.#own.settlingIds.has(entryId)) return;
-    const settling = new Set(this.#own.settlingIds);
-    settling.delete(entryId);
-    this.#own.settlingIds = settling;
-  }
 
   #clearTimer(handle: unknown): void {
     if (handle !== null && handle !== undefined) this.#env.timers.clearTimeout(handle);

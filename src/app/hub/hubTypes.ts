@@ -1,11 +1,31 @@
 /**
- * What the app state hub needs of the services it owns, and what it publishes. The service shapes are
- * the hub's own view of them, so tests can hand it small fakes.
+ * What the app state hub needs of the services it owns, and what it publishes. Each service shape is
+ * a `Pick` of the real class, so the hub and the screens see the real signatures while small fakes
+ * still fit (the shapes are structural).
  */
-import type { FamilyState } from "../../core";
+import type { Change, ChangeBody, ChangeKind, FamilyState } from "../../core";
+import type { Deal } from "../../deals";
 import type { View } from "../../learning";
+import type { Position } from "../../places";
+import type {
+  AppRepository,
+  CachedDeal,
+  DatabaseHandle,
+  FamilySummary,
+  Identity,
+  SecretStore,
+} from "../../storage";
+import type {
+  ApiClient,
+  JoinManager,
+  LiveClient,
+  RuntimeServices,
+  SyncController,
+  Timers,
+} from "../../sync";
+import type { PendingRemovals } from "../pendingRemovals";
 
-export type { View };
+export type { CachedDeal, Change, ChangeBody, ChangeKind, Deal, FamilySummary, Identity, View };
 
 /** The action the undo bar offers. */
 export type UndoAction =
@@ -32,158 +52,107 @@ export type HubArrivalDecision =
   | { readonly kind: "open"; readonly storeId: string; readonly storeName: string }
   | { readonly kind: "ask"; readonly stores: readonly PromptStore[] };
 
-/** One loaded family, as the repository lists it. */
-export type FamilySummary = {
-  readonly id: string;
-  readonly name: string;
-  readonly serverId: string | null;
-  readonly lastSyncedAt: number | null;
-};
-
-/** Who this phone is on the server. */
-export type Identity = { readonly personId: string; readonly phoneId: string };
-
-/** A stamped change record. */
-export type StampedChange = {
-  readonly id: string;
-  readonly kind: string;
-  readonly [field: string]: unknown;
-};
-
-/** A change body: a kind and its fields, before the repository stamps it. */
-export type ChangeBody = { readonly kind: string; readonly [field: string]: unknown };
-
-/** A weekly deal as the hub handles it (the deals code owns the full shape). */
-export type HubDeal = { readonly [field: string]: unknown };
-
 /** The release status of the last sync answer. */
-export type UpdateStatus = "none" | "available" | "required";
+export type UpdateStatus = ReturnType<SyncController["updateStatus"]>;
 
 /** The server's version answer. */
-export type VersionAnswer = {
-  readonly latest: string | null;
-  readonly file: string | null;
-  readonly playUrl?: string | null;
-};
-
-/** Modes of redeeming an invite code. */
-export type RedeemMode = "new" | "reconnect" | "add-family";
+export type VersionAnswer = NonNullable<Awaited<ReturnType<ApiClient["version"]>>>;
 
 /** A redeem request of the join screen. */
-export type RedeemRequest = {
-  readonly code: string;
-  readonly mode: RedeemMode;
-  readonly personName?: string;
-  readonly familyName?: string;
-};
+export type RedeemRequest = Parameters<JoinManager["redeem"]>[0];
 
 /** What redeeming a code gave. */
-export type RedeemResult =
-  | {
-      readonly kind: "joined";
-      readonly joined: {
-        readonly personId: string;
-        readonly phoneId: string;
-        readonly families: readonly { readonly id: string; readonly name: string }[];
-      };
-    }
-  | { readonly kind: "name-needed"; readonly needs?: readonly string[] }
-  | { readonly kind: "error"; readonly code: string };
+export type RedeemResult = Awaited<ReturnType<JoinManager["redeem"]>>;
 
-/** Sync controller events, as the hub reacts to them. */
-export type HubSyncEvent =
-  | {
-      readonly kind: "synced";
-      readonly familyId: string;
-      readonly refused: readonly unknown[];
-      readonly update: UpdateStatus;
-    }
-  | { readonly kind: "unknown-phone" }
-  | { readonly kind: "cut-off" }
-  | { readonly kind: "removed"; readonly familyId: string }
-  | { readonly kind: "no-such-family"; readonly familyId: string }
-  | { readonly kind: "offline"; readonly familyId: string; readonly code: string };
+/** The sync controller's events, as the hub reacts to them. */
+export type HubSyncEvent = Parameters<Parameters<SyncController["subscribe"]>[0]>[0];
 
-/** The six synchronous database operations are the storage code's concern; the hub only closes it. */
-export interface HubDatabase {
-  close?(): void;
-}
+/** The database handle is the storage code's concern; the hub only closes it. */
+export type HubDatabase = Pick<DatabaseHandle, "close">;
 
 /** Asynchronous key-value store for credentials. */
-export interface HubSecretStore {
-  get(key: string): Promise<string | null | undefined>;
-  set(key: string, value: string): Promise<void>;
-  delete(key: string): Promise<void>;
-}
+export type HubSecretStore = SecretStore;
 
 /** Clock and identifiers. */
-export interface HubRuntime {
-  now(): number;
-  newId(): string;
-  newToken(): string;
-}
+export type HubRuntime = RuntimeServices;
+
+/** Timers on the main thread. */
+export type HubTimers = Timers;
+
+/** A position as the hub keeps it. */
+export type HubPosition = Position;
 
 /** The repository operations the hub calls. */
-export interface HubRepository {
-  recordChange(familyId: string, body: ChangeBody): StampedChange;
-  recordChanges(familyId: string, bodies: readonly ChangeBody[]): readonly StampedChange[];
-  view(familyId: string): FamilyState;
-  hasUnsent(familyId: string): boolean;
-  activeFamilyId(): string | null | undefined;
-  setActiveFamilyId(id: string): void;
-  families(): readonly FamilySummary[];
-  hasFamily(id: string): boolean;
-  identity(): Identity | null | undefined;
-  needsReconnect(): boolean;
-  showSectionNames(): boolean;
-  setShowSectionNames(on: boolean): void;
-  serverUrl(): string | null | undefined;
-  setServerUrl(url: string): void;
-  sharedOrder(placeId: string): readonly string[] | null | undefined;
-  cachedDeals(now: number): readonly HubDeal[];
-  wipeAll(): void;
-}
+export type HubRepository = Pick<
+  AppRepository,
+  | "recordChanges"
+  | "view"
+  | "hasUnsent"
+  | "activeFamilyId"
+  | "setActiveFamilyId"
+  | "families"
+  | "hasFamily"
+  | "identity"
+  | "needsReconnect"
+  | "showSectionNames"
+  | "setShowSectionNames"
+  | "serverUrl"
+  | "setServerUrl"
+  | "sharedOrder"
+  | "cachedDeals"
+  | "wipeAll"
+>;
 
-/** The API client operations the hub calls. */
-export interface HubApi {
-  readonly baseUrl: string;
-  setBaseUrl(url: string): void;
-  /** The version answer; undefined when the server answered without one. */
-  version(): Promise<VersionAnswer | undefined>;
-  downloadUrl(file: string): string;
-}
+/**
+ * The API client calls of the family and account screens: the account record with its phones,
+ * invite codes for a family or for one's own phone, cutting phones off, removing a member (leaving,
+ * for oneself), deleting a family or the account; and the version check and download address.
+ * Every call but the last two takes the phone token (`actions.getToken()`).
+ */
+export type ScreenApi = Pick<
+  ApiClient,
+  | "baseUrl"
+  | "appVersion"
+  | "downloadUrl"
+  | "version"
+  | "me"
+  | "createPhoneCode"
+  | "cutOffOwnPhone"
+  | "deleteAccount"
+  | "members"
+  | "createMemberCode"
+  | "removeMember"
+  | "cutOffFamilyPhone"
+  | "deleteFamily"
+>;
+
+/** The API client as the hub holds it: the screens' calls and the base-address change it owns. */
+export type HubApi = ScreenApi & Pick<ApiClient, "setBaseUrl">;
 
 /** The sync controller operations the hub calls. */
-export interface HubSyncController {
-  subscribe(listener: (event: HubSyncEvent) => void): () => void;
-  markDirty(familyId: string): void;
-  syncFamily(familyId: string): Promise<void>;
-  syncAll(): Promise<void>;
-  refreshSharedOrders(): Promise<boolean>;
-  refreshDeals(force?: boolean): Promise<boolean>;
-  refreshMe(): Promise<void>;
-  familyNeedsCode(familyId: string): boolean;
-}
+export type HubSyncController = Pick<
+  SyncController,
+  | "subscribe"
+  | "markDirty"
+  | "syncFamily"
+  | "syncAll"
+  | "refreshSharedOrders"
+  | "refreshDeals"
+  | "refreshMe"
+  | "familyNeedsCode"
+>;
 
 /** The join manager operation the hub calls. */
-export interface HubJoinManager {
-  redeem(request: RedeemRequest): Promise<RedeemResult>;
-}
+export type HubJoinManager = Pick<JoinManager, "redeem">;
 
 /** The live channel operations the hub calls. */
-export interface HubLiveClient {
-  start(): void;
-  stop(): void;
-  reconnectNow(): void;
-}
+export type HubLiveClient = Pick<LiveClient, "start" | "stop" | "reconnectNow">;
 
 /** The pending-removal queue operations the hub calls. */
-export interface HubPendingRemovals {
-  schedule(familyId: string, entryId: string, label: string): void;
-  undo(familyId: string, entryId: string): boolean;
-  hiddenIds(familyId: string): ReadonlySet<string>;
-  flushAll(): void;
-}
+export type HubPendingRemovals = Pick<
+  PendingRemovals,
+  "schedule" | "undo" | "hiddenIds" | "flushAll"
+>;
 
 /** What the live client is built with. */
 export type LiveClientSetup = {
@@ -202,15 +171,6 @@ export type Reachability = {
   readonly isConnected?: boolean | null;
   readonly isInternetReachable?: boolean | null;
 };
-
-/** Timers on the main thread. */
-export interface HubTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-/** A position as the hub keeps it. */
-export type HubPosition = { readonly latitude: number; readonly longitude: number };
 
 /**
  * Everything the hub is built from: how to open the three platform services, how to build the rest,
@@ -243,12 +203,12 @@ export interface HubEnvironment {
   createLiveClient(setup: LiveClientSetup): HubLiveClient;
   /** Finds an invite code in a text or link. */
   parseInviteCode(text: string): string | null | undefined;
-  /** The weekly deals near the family, from the valid cached ones. */
+  /** The weekly deals near the family, from the valid cached ones (dropping any not shaped as a deal). */
   nearbyDeals(
-    deals: readonly HubDeal[],
+    deals: readonly CachedDeal[],
     state: FamilyState | null,
     position: HubPosition | null,
-  ): readonly HubDeal[];
+  ): readonly Deal[];
   subscribeLifecycle(listener: (state: LifecycleState) => void): () => void;
   fetchReachability(): Promise<Reachability>;
   subscribeReachability(listener: (report: Reachability) => void): () => void;
@@ -260,7 +220,7 @@ export interface HubEnvironment {
 /** The location handler the navigation root registers. */
 export type LocationHandler = (state: FamilyState) => void | Promise<void>;
 
-/** The hub's published snapshot: fields and actions. A new object is published on every change. */
+/** The hub's published snapshot (fields only; the actions come beside it). Replaced on every change. */
 export type HubSnapshot = {
   readonly ready: boolean;
   readonly hasToken: boolean;
@@ -278,7 +238,7 @@ export type HubSnapshot = {
   readonly orderEpoch: number;
   readonly autoOpenedStoreName: string | null;
   readonly storePrompt: readonly PromptStore[] | null;
-  readonly activeDeals: readonly HubDeal[];
+  readonly activeDeals: readonly Deal[];
   readonly showSectionNames: boolean;
   readonly settlingIds: ReadonlySet<string>;
   readonly hiddenIds: ReadonlySet<string>;
@@ -289,7 +249,8 @@ export type HubSnapshot = {
   readonly updateDismissed: boolean;
   readonly refusedNotice: string | null;
   readonly familyNeedsCode: boolean;
-  readonly api: HubApi | null;
+  /** The server calls of the family and account screens; null until boot has built the client. */
+  readonly api: ScreenApi | null;
   readonly runtime: HubRuntime | null;
   readonly revision: number;
   /** Why boot failed (the services could not be opened), or null. */

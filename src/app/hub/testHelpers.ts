@@ -1,10 +1,13 @@
 /** Fakes for the hub's services and platform, driven by one manual clock. */
 import { emptyState, type FamilyState } from "../../core";
+import { isDeal } from "../../deals";
 import { AppHub } from "./AppHub";
 import type {
+  Change,
   ChangeBody,
+  Deal,
   FamilySummary,
-  HubDeal,
+  HubApi,
   HubEnvironment,
   HubPosition,
   HubRepository,
@@ -14,7 +17,7 @@ import type {
   Reachability,
   RedeemRequest,
   RedeemResult,
-  StampedChange,
+  UpdateStatus,
 } from "./hubTypes";
 
 /** A manual clock with timers that run only when the test advances time. */
@@ -61,12 +64,13 @@ export class FakeClock {
 
 /** An in-memory repository that records what the hub appends. */
 export class FakeRepository implements HubRepository {
-  readonly changes = new Map<string, StampedChange[]>();
+  /** Each family's appended bodies with the id they were given, in order. */
+  readonly changes = new Map<string, (ChangeBody & { id: string })[]>();
   readonly log: string[] = [];
   summaries: FamilySummary[] = [];
   active: string | null = null;
   meta = new Map<string, string>();
-  deals: (HubDeal & { validTo: number })[] = [];
+  deals: Deal[] = [];
   sharedOrders = new Map<string, string[]>();
   unsent = new Set<string>();
   #states = new Map<string, FamilyState>();
@@ -82,18 +86,17 @@ export class FakeRepository implements HubRepository {
     this.#states.set(id, emptyState());
   }
 
-  #stamp(familyId: string, body: ChangeBody): StampedChange {
+  #stamp(familyId: string, body: ChangeBody): Change {
     const list = this.changes.get(familyId);
     if (!list) throw new Error(`Unknown local family: ${familyId}`);
-    const change = { ...body, id: `c${++this.#ids}` };
-    list.push(change);
+    const id = `c${++this.#ids}`;
+    list.push({ ...body, id });
     this.log.push(`${familyId}:${body.kind}`);
     this.unsent.add(familyId);
     this.#states.set(familyId, emptyState());
-    return change;
+    return { ...body, id, personId: "p1", phoneId: "ph1", at: 0 };
   }
 
-  recordChange = (familyId: string, body: ChangeBody) => this.#stamp(familyId, body);
   recordChanges = (familyId: string, bodies: readonly ChangeBody[]) =>
     bodies.map((b) => this.#stamp(familyId, b));
   view = (familyId: string) => this.#states.get(familyId) ?? emptyState();
@@ -124,6 +127,84 @@ export class FakeRepository implements HubRepository {
   kinds(familyId: string): string[] {
     return (this.changes.get(familyId) ?? []).map((c) => c.kind);
   }
+}
+
+/** A "synced" event of a family, with `refused` refused changes. */
+export function syncedEvent(
+  familyId: string,
+  refused = 0,
+  update: UpdateStatus = "none",
+): HubSyncEvent {
+  return {
+    kind: "synced",
+    familyId,
+    state: emptyState(),
+    refused: Array.from({ length: refused }, (_, i) => ({
+      id: `r${i + 1}`,
+      kind: "refused",
+      was: "addEntry",
+      reason: "invalid",
+    })),
+    update,
+  };
+}
+
+/** The answers of the fake API client's calls, by name. */
+type ApiAnswers = {
+  [
+    Name in keyof HubApi as HubApi[Name] extends (...args: never[]) => unknown ? Name : never
+  ]?: HubApi[Name] extends (...args: never[]) => Promise<infer Answer> ? Answer : never;
+};
+
+/**
+ * An API client that records every call with its arguments and answers from `answers` (undefined
+ * when none is set, like a server that answered without a body); `failures` makes a call reject.
+ */
+export class FakeApi implements HubApi {
+  readonly calls: (readonly [string, ...unknown[]])[] = [];
+  answers: ApiAnswers = { version: { latest: "0.3.0", file: "quorvane-0.3.0.apk" } };
+  failures: Partial<Record<keyof ApiAnswers, Error>> = {};
+  readonly appVersion = "0.2.7";
+  #baseUrl: string;
+
+  constructor(baseUrl: string) {
+    this.#baseUrl = baseUrl;
+  }
+
+  get baseUrl(): string {
+    return this.#baseUrl;
+  }
+
+  setBaseUrl(url: string): void {
+    this.#baseUrl = url;
+  }
+
+  downloadUrl(file: string): string {
+    return `${this.#baseUrl}/download/${file}`;
+  }
+
+  async #call<Name extends keyof ApiAnswers>(name: Name, ...args: unknown[]) {
+    this.calls.push([name, ...args]);
+    const failure = this.failures[name];
+    if (failure) throw failure;
+    return this.answers[name];
+  }
+
+  version = () => this.#call("version");
+  me = (token: string) => this.#call("me", token);
+  createPhoneCode = (token: string) => this.#call("createPhoneCode", token);
+  cutOffOwnPhone = async (token: string, phoneId: string) =>
+    void (await this.#call("cutOffOwnPhone", token, phoneId));
+  deleteAccount = async (token: string) => void (await this.#call("deleteAccount", token));
+  members = (token: string, familyId: string) => this.#call("members", token, familyId);
+  createMemberCode = (token: string, familyId: string) =>
+    this.#call("createMemberCode", token, familyId);
+  removeMember = async (token: string, familyId: string, personId: string) =>
+    void (await this.#call("removeMember", token, familyId, personId));
+  cutOffFamilyPhone = async (token: string, familyId: string, phoneId: string) =>
+    void (await this.#call("cutOffFamilyPhone", token, familyId, phoneId));
+  deleteFamily = async (token: string, familyId: string) =>
+    void (await this.#call("deleteFamily", token, familyId));
 }
 
 /** A sync controller whose runs end when the test says so. */
@@ -251,8 +332,8 @@ export function makeHubEnvironment(options: HubFixtureOptions = {}) {
   const urls = new Set<(u: string) => void>();
   const redeemed: RedeemRequest[] = [];
   const versionCalls: number[] = [];
-  const nearbyCalls: { deals: readonly HubDeal[]; position: HubPosition | null }[] = [];
-  let baseUrl = "";
+  const nearbyCalls: { deals: readonly Deal[]; position: HubPosition | null }[] = [];
+  let api: FakeApi | null = null;
   const env: HubEnvironment = {
     openDatabase: options.openDatabase ?? (async () => ({ close() {} })),
     openSecretStore: async () => ({
@@ -269,18 +350,13 @@ export function makeHubEnvironment(options: HubFixtureOptions = {}) {
     defaultServerUrl: "http://default.test",
     createRepository: () => repo,
     createApi: (url) => {
-      baseUrl = url;
-      return {
-        get baseUrl() {
-          return baseUrl;
-        },
-        setBaseUrl: (u) => void (baseUrl = u),
-        version: async () => {
-          versionCalls.push(clock.now);
-          return { latest: "0.3.0", file: "quorvane-0.3.0.apk" };
-        },
-        downloadUrl: (file) => `${baseUrl}/download/${file}`,
+      const fake = new FakeApi(url);
+      const version = fake.version;
+      fake.version = () => {
+        versionCalls.push(clock.now);
+        return version();
       };
+      return (api = fake);
     },
     createJoinManager: () => ({
       redeem: async (request) => {
@@ -293,7 +369,8 @@ export function makeHubEnvironment(options: HubFixtureOptions = {}) {
       (removals = new FakePendingRemovals(clock, commit, onChange)),
     createLiveClient: (setup) => (live = new FakeLiveClient(setup)),
     parseInviteCode: (text) => /#([A-Z0-9]{12})$/.exec(text)?.[1] ?? null,
-    nearbyDeals: (deals, _state, position) => {
+    nearbyDeals: (cached, _state, position) => {
+      const deals = cached.filter(isDeal);
       nearbyCalls.push({ deals, position });
       return deals;
     },
@@ -327,6 +404,9 @@ export function makeHubEnvironment(options: HubFixtureOptions = {}) {
     },
     get live() {
       return live!;
+    },
+    get api() {
+      return api!;
     },
     lifecycle: (state: LifecycleState) => [...lifecycle].forEach((l) => l(state)),
     reach: (report: Reachability) => [...reachability].forEach((l) => l(report)),
