@@ -17,12 +17,17 @@ export type { HubValue } from "./hub/AppProvider";
 export type {
   HubEnvironment,
   HubSnapshot,
+  ScreenApi,
   View,
   UndoAction,
   PromptStore,
   FamilySummary,
   UpdateStatus,
+  VersionAnswer,
+  RedeemRequest,
+  RedeemResult,
 } from "./hub/hubTypes";
+export type { TickRequest } from "./hub/listActions";
 export { createAppEnvironment } from "./environment/createAppEnvironment";
 export { DEFAULT_SERVER_URL, isDebugBuild } from "./environment/appSettings";
 export { RootNavigator } from "./navigation/RootNavigator";
