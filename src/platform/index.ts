@@ -16,6 +16,8 @@ export { readClipboardText } from "./clipboard";
 export { shareText } from "./share";
 export { openExternalUrl } from "./openUrl";
 export { DatabaseError } from "./databaseError";
+export { confirm, alert, DialogHost } from "./dialogs";
+export type { AlertOptions, Confirm, ConfirmOptions, Dialogs, ShowAlert } from "./dialogTypes";
 export type {
   CreateSocket,
   DeepLinks,
