@@ -2,6 +2,7 @@
  * The list core's public surface. Other folders import the core only through this file.
  */
 
+// The tuning constants.
 export {
   USUAL_STORE_PURCHASES,
   MIN_PURCHASE_DAYS,
@@ -41,6 +42,7 @@ export {
   EARTH_RADIUS_M,
 } from "./constants";
 
+// The family state, its ids and alias maps, and the lookups every reader of the state uses.
 export { FIRST_LIST_ID, emptyState } from "./state/familyState";
 export type {
   List,
@@ -71,6 +73,7 @@ export {
 export { itemOf, allItems, offeredItems, activeStores } from "./state/items";
 export type { ActiveStore } from "./state/items";
 
+// Text order and name normalisation; the item catalogue, its search and the category labels.
 export { byCodeUnit } from "./text/codeUnitOrder";
 export { normaliseName, collapseWhiteSpace } from "./text/normaliseName";
 export { CATALOG, TYPICAL_ORDER, STAPLES, nameToId, isCategoryId } from "./catalog/catalog";
@@ -79,10 +82,12 @@ export { variants, findCatalogItem, itemIdForName, guessCategory } from "./catal
 export { searchItems } from "./catalog/searchItems";
 export { CATEGORY_LABELS, categoryLabel } from "./catalog/categoryLabels";
 
+// The engine parity check the diagnostics screen runs.
 export { PARITY_CASES, runParityCheck } from "./parity/parityCheck";
 export type { ParityCase, ParityFailure, ParityCheckResult } from "./parity/parityCheck";
 
-// --- Core rules: purchase history, name validation, own-item rules and store views (learning helper) ---
+// Rules over the state that screens and learning ask: purchase history and usual store, name
+// validation, own-item rules, the entries of a store view and the plan for adding an item.
 export {
   purchases,
   purchasesByItem,
@@ -103,9 +108,8 @@ export type { RenamePreview } from "./rules/ownItemRules";
 export { entriesForStoreView } from "./rules/entriesForStoreView";
 export { planAddItem } from "./rules/planAddItem";
 export type { AddRequest, AddPlan } from "./rules/planAddItem";
-// --- end of core rules block ---
 
-// Change records, the appliers and the fold (core part B).
+// Change records and their well-formedness test, the appliers, and the fold of a change log.
 export { CHANGE_KINDS } from "./changes/changeRecord";
 export type {
   Change,

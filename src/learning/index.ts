@@ -1,11 +1,14 @@
 /**
- * The learning code's public surface: purchase history, store walking orders, the list model and
- * due-item prediction. Other folders import the learning code only through this file.
+ * The learning code's public surface: purchase history, store walking orders, the list model,
+ * due-item prediction and new-list drafting. Other folders import the learning code only through
+ * this file.
  */
 
+// Purchase history (computed by the core's rules, offered here beside what learns from it).
 export { purchases, purchasesByItem, timesBought, usualStoreOf, usualStore } from "../core";
 export type { Purchase } from "../core";
 
+// Walking-order learning: trips of ticks, pair votes, settling, pins and the shared orders.
 export { tripsAt, withoutBursts, tripsAcrossFamilies } from "./order/trips";
 export type { LookupItem, ItemLookup, TripTick, Trip, FamilyStore } from "./order/trips";
 export { vote, nextPairWeight } from "./order/votes";
@@ -20,7 +23,8 @@ export { applyPins, withPinned } from "./order/pins";
 export { learnedOrder, storeOrder, sortForStore } from "./order/storeOrder";
 export { sharedStoreOrder } from "./order/sharedStoreOrder";
 
-// The labels live with the catalogue so that deals can use them without importing learning.
+// The store-order snapshot and the list model the list screen draws. The category labels live
+// with the catalogue so that deals can use them without importing learning.
 export { CATEGORY_LABELS, categoryLabel } from "../core";
 export { buildStoreOrderSnapshot, rankInSnapshot } from "./listModel/storeOrderSnapshot";
 export type { StoreOrderSnapshot } from "./listModel/storeOrderSnapshot";
@@ -38,6 +42,7 @@ export type {
   ListModelInput,
 } from "./listModel/buildListModel";
 
+// Due-item prediction and the review a new list starts from.
 export { learnItems, listGap, shopTimes, shopGap } from "./prediction/rhythm";
 export type { DayOf, LearnedItems } from "./prediction/rhythm";
 export { predictedItems } from "./prediction/predictedItems";
@@ -47,7 +52,7 @@ export type { DueReason } from "./prediction/dueReason";
 export { buildReview, startListBody } from "./prediction/review";
 export type { LeftoverRow, Review, Selection } from "./prediction/review";
 
-// --- New-list drafting (owned by the places helper; src/learning/drafting) ---
+// New-list drafting: the local day, regulars on sale, the draft and the changes that start it.
 export { localDayOf } from "./drafting/localDayOf";
 export { MAX_REGULARS_ON_SALE, selectRegularsOnSale } from "./drafting/selectRegularsOnSale";
 export { buildNewListDraft } from "./drafting/buildNewListDraft";
@@ -62,4 +67,3 @@ export type {
   RegularOnSale,
   NewListDraft,
 } from "./drafting/types";
-// --- end of new-list drafting block ---
