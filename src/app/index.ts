@@ -29,7 +29,7 @@ export type {
 } from "./hub/hubTypes";
 export type { TickRequest } from "./hub/listActions";
 export { createAppEnvironment } from "./environment/createAppEnvironment";
-export { DEFAULT_SERVER_URL, isDebugBuild } from "./environment/appSettings";
+export { DEFAULT_SERVER_URL, isDebugBuild } from "../platform/appSettings";
 export { RootNavigator } from "./navigation/RootNavigator";
 export type { RouteScreens } from "./navigation/RootNavigator";
 export { RoutePlaceholder } from "./navigation/RoutePlaceholder";

@@ -17,6 +17,7 @@ export { shareText } from "./share";
 export { openExternalUrl } from "./openUrl";
 export { DatabaseError } from "./databaseError";
 export { confirm, alert, DialogHost } from "./dialogs";
+export { DEFAULT_SERVER_URL, isDebugBuild } from "./appSettings";
 export type { AlertOptions, Confirm, ConfirmOptions, Dialogs, ShowAlert } from "./dialogTypes";
 export type {
   CreateSocket,

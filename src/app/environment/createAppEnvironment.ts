@@ -22,7 +22,7 @@ import {
 import type { SecretStore } from "../../storage";
 import type { HubEnvironment } from "../hub/hubTypes";
 import { PendingRemovals } from "../pendingRemovals";
-import { DEFAULT_SERVER_URL, isDebugBuild } from "./appSettings";
+import { DEFAULT_SERVER_URL, isDebugBuild } from "../../platform/appSettings";
 
 function need<T>(value: T | null, what: string): T {
   if (value === null) throw new Error(`The ${what} is not open yet.`);
