@@ -1,16 +1,27 @@
-import { act, render, screen } from "@testing-library/react-native";
-import { Text } from "react-native";
+import { useTheme as useNavigationTheme } from "@react-navigation/native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { Pressable, Text } from "react-native";
 
 import { AppProvider } from "../hub/AppProvider";
 import { darkTheme, lightTheme } from "../theme/theme";
 import { makeHubEnvironment } from "../hub/testHelpers";
 import { RootNavigator, type RouteScreens } from "./RootNavigator";
 import { RoutePlaceholder } from "./RoutePlaceholder";
-import { ROUTE_SETS } from "./routes";
+import { useAppNavigation, useAppRoute } from "./useAppNavigation";
 
-const PLACEHOLDERS = Object.fromEntries(
-  Object.values(ROUTE_SETS).flatMap((set) => set.map(([name]) => [name, RoutePlaceholder])),
-) as unknown as RouteScreens;
+const PLACEHOLDERS: RouteScreens = {
+  List: RoutePlaceholder,
+  Deals: RoutePlaceholder,
+  NewList: RoutePlaceholder,
+  Stores: RoutePlaceholder,
+  Family: RoutePlaceholder,
+  Account: RoutePlaceholder,
+  FamilyItems: RoutePlaceholder,
+  Diagnostics: RoutePlaceholder,
+  AddFamily: RoutePlaceholder,
+  NoFamilies: RoutePlaceholder,
+  Onboarding: RoutePlaceholder,
+};
 
 let mockScheme: "light" | "dark" = "light";
 jest.mock("react-native/Libraries/Utilities/useColorScheme", () => ({
@@ -35,6 +46,10 @@ async function renderRoot(
 }
 
 describe("RootNavigator", () => {
+  afterEach(() => {
+    mockScheme = "light";
+  });
+
   it("shows the onboarding route to a phone whose token needs reconnecting", async () => {
     const fixture = makeHubEnvironment({ families: ["f1"] });
     fixture.repo.meta.set("needs_reconnect", "1");
@@ -68,6 +83,34 @@ describe("RootNavigator", () => {
     expect(await screen.findByTestId("list-screen")).toBeTruthy();
     expect(screen.queryByTestId("route-List")).toBeNull();
   });
+
+  it("hands a route its parameters through the typed navigation", async () => {
+    const ListScreen = () => {
+      const navigation = useAppNavigation();
+      return (
+        <Pressable testID="open" onPress={() => navigation.navigate("Stores", { storeId: "s7" })} />
+      );
+    };
+    const StoresScreen = () => {
+      const route = useAppRoute<"Stores">();
+      return <Text testID="store">{route.params?.storeId ?? "none"}</Text>;
+    };
+    await renderRoot(
+      { families: ["f1"] },
+      { ...PLACEHOLDERS, List: ListScreen, Stores: StoresScreen },
+    );
+    await act(async () => fireEvent.press(await screen.findByTestId("open")));
+    expect((await screen.findByTestId("store")).props.children).toBe("s7");
+  });
+
+  for (const scheme of ["light", "dark"] as const) {
+    it(`gives the navigation theme the ${scheme} flag in the ${scheme} scheme`, async () => {
+      mockScheme = scheme;
+      const ListScreen = () => <Text testID="dark">{String(useNavigationTheme().dark)}</Text>;
+      await renderRoot({ families: ["f1"] }, { ...PLACEHOLDERS, List: ListScreen });
+      expect((await screen.findByTestId("dark")).props.children).toBe(String(scheme === "dark"));
+    });
+  }
 
   it("waits with an indicator until the hub is ready", async () => {
     const fixture = makeHubEnvironment({ openDatabase: () => new Promise(() => undefined) });
