@@ -488,6 +488,42 @@ describe("AppHub views and position", () => {
 });
 
 describe("AppHub nearby deals", () => {
+  it("publishes the sample mark of the cached deals, and none without a valid deal", async () => {
+    const fx = await readyHub();
+    fx.repo.dealsSample = true;
+    fx.repo.deals = [deal(1, { validTo: fx.clock.now })];
+    fx.hub.toggleShowSectionNames();
+    assert.deepEqual([fx.snap().dealsSample, fx.snap().activeDeals.length], [true, 1]);
+    fx.repo.deals = [deal(1, { validTo: fx.clock.now - 1 })];
+    fx.hub.toggleShowSectionNames();
+    assert.equal(fx.snap().dealsSample, false);
+    fx.repo.dealsSample = false;
+    fx.repo.deals = [deal(2, { validTo: fx.clock.now })];
+    fx.hub.toggleShowSectionNames();
+    assert.equal(fx.snap().dealsSample, false);
+  });
+
+  it("is loading only while a full sync runs with no valid deal cached", async () => {
+    const fx = await readyHub();
+    fx.sync.autoResolve = false;
+    assert.equal(fx.snap().dealsLoading, false);
+    const first = fx.hub.syncNow();
+    assert.equal(fx.snap().dealsLoading, true);
+    fx.sync.finishAll();
+    await first;
+    assert.equal(fx.snap().dealsLoading, false);
+    fx.repo.deals = [deal(1, { validTo: fx.clock.now })];
+    fx.hub.toggleShowSectionNames(); // the cache is read again on the next revision
+    const second = fx.hub.syncNow();
+    assert.equal(fx.snap().dealsLoading, false);
+    fx.sync.finishAll();
+    await second;
+    fx.repo.deals = [];
+    fx.hub.recordChange({ kind: "addStore", storeId: "s1", name: "Metro" });
+    assert.equal(fx.snap().dealsLoading, false, "a family sync fetches no deals");
+    fx.sync.finishAll();
+  });
+
   it("with no valid cached deal the list is empty and the filter does not run", async () => {
     const fx = await readyHub();
     fx.repo.deals = [deal(1, { validTo: fx.clock.now - 1 })];

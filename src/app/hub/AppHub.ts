@@ -37,6 +37,17 @@ export const OFFLINE_RETRY_MAX_MS = 60_000;
 export const PHONE_TOKEN_KEY = "quorvane.phone_token";
 
 /** Fields the hub publishes itself; the rest are read from its services at each publication. */
+/** The published deals with what they were computed from. */
+type DealsCache = {
+  readonly state: FamilyState | null;
+  readonly position: HubPosition | null;
+  readonly revision: number;
+  readonly deals: readonly Deal[];
+  /** How many valid deals the cache holds, near or not. */
+  readonly cached: number;
+  readonly sample: boolean;
+};
+
 type OwnFields = ListFields & {
   ready: boolean;
   hasToken: boolean;
@@ -98,12 +109,9 @@ export class AppHub {
   // Memoised derived fields: recomputed only when their inputs change.
   #stateCache: { familyId: string | null; revision: number; state: FamilyState | null } | null =
     null;
-  #dealsCache: {
-    state: FamilyState | null;
-    position: HubPosition | null;
-    revision: number;
-    deals: readonly Deal[];
-  } | null = null;
+  #dealsCache: DealsCache | null = null;
+  /** Full syncs running: each one may fetch the deals. */
+  #fullSyncs = 0;
 
   // Built before the constructor body runs: the host reads the hub's state lazily.
   readonly #list = new ListActions({
@@ -274,7 +282,7 @@ export class AppHub {
     return state;
   }
 
-  #activeDeals(state: FamilyState | null): readonly Deal[] {
+  #activeDeals(state: FamilyState | null): DealsCache {
     const c = this.#dealsCache;
     if (
       c &&
@@ -282,16 +290,27 @@ export class AppHub {
       c.position === this.#lastPosition &&
       c.revision === this.#revision
     ) {
-      return c.deals;
+      return c;
     }
     const s = this.#services;
     let deals: readonly Deal[] = [];
+    let cached = 0;
     if (s) {
       const valid = s.repo.cachedDeals(s.runtime.now());
+      cached = valid.length;
       if (valid.length > 0) deals = this.#env.nearbyDeals(valid, state, this.#lastPosition);
     }
-    this.#dealsCache = { state, position: this.#lastPosition, revision: this.#revision, deals };
-    return deals;
+    const sample = cached > 0 && (s?.repo.cachedDealsAreSample() ?? false);
+    const next = {
+      state,
+      position: this.#lastPosition,
+      revision: this.#revision,
+      deals,
+      cached,
+      sample,
+    };
+    this.#dealsCache = next;
+    return next;
   }
 
   #buildSnapshot(): HubSnapshot {
@@ -299,6 +318,7 @@ export class AppHub {
     const own = this.#own;
     const familyId = this.#activeFamilyId();
     const activeState = this.#activeState(familyId);
+    const deals = this.#activeDeals(activeState);
     return {
       ...own,
       identity: s?.repo.identity() ?? null,
@@ -306,7 +326,9 @@ export class AppHub {
       families: s?.repo.families() ?? [],
       activeFamilyId: familyId,
       activeState,
-      activeDeals: this.#activeDeals(activeState),
+      activeDeals: deals.deals,
+      dealsSample: deals.sample,
+      dealsLoading: this.#fullSyncs > 0 && deals.cached === 0,
       showSectionNames: s?.repo.showSectionNames() ?? true,
       hiddenIds: s && familyId !== null ? s.removals.hiddenIds(familyId) : NO_IDS,
       latestDownloadUrl: this.#latestDownloadUrl(),
@@ -330,7 +352,11 @@ export class AppHub {
   }
 
   #syncAll(): Promise<void> {
-    return this.#runSync((sync) => sync.syncAll());
+    this.#fullSyncs += 1;
+    return this.#runSync((sync) => sync.syncAll()).finally(() => {
+      this.#fullSyncs -= 1;
+      this.#publish();
+    });
   }
 
   /** Runs one controller sync with `isSyncing` raised; always clears it and bumps afterwards. */

@@ -100,6 +100,7 @@ export type HubRepository = Pick<
   | "setServerUrl"
   | "sharedOrder"
   | "cachedDeals"
+  | "cachedDealsAreSample"
   | "wipeAll"
 >;
 
@@ -239,6 +240,10 @@ export type HubSnapshot = {
   readonly autoOpenedStoreName: string | null;
   readonly storePrompt: readonly PromptStore[] | null;
   readonly activeDeals: readonly Deal[];
+  /** The cached deals are the server's made-up demonstration feed, never to be taken as offers. */
+  readonly dealsSample: boolean;
+  /** A full sync (which fetches the deals) is running while no valid deal is cached yet. */
+  readonly dealsLoading: boolean;
   readonly showSectionNames: boolean;
   readonly settlingIds: ReadonlySet<string>;
   readonly hiddenIds: ReadonlySet<string>;

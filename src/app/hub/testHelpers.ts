@@ -118,6 +118,9 @@ export class FakeRepository implements HubRepository {
   setServerUrl = (url: string) => void this.meta.set("server_url", url);
   sharedOrder = (placeId: string) => this.sharedOrders.get(placeId) ?? null;
   cachedDeals = (now: number) => this.deals.filter((d) => d.validTo >= now);
+  /** Whether the cached deals came from a sample feed. */
+  dealsSample = false;
+  cachedDealsAreSample = () => this.dealsSample;
   wipeAll = () => {
     this.summaries = [];
     this.changes.clear();
