@@ -1,4 +1,4 @@
-import { CATALOG, normaliseName } from "../../src/core";
+import { CATALOG, normaliseName, seededUniform } from "../../src/core";
 import { getBundledCanadaStores } from "../../src/places";
 import type { DealRecord, DealsFeed } from "./dealsFeed";
 
@@ -6,18 +6,6 @@ import type { DealRecord, DealsFeed } from "./dealsFeed";
 export const SAMPLE_NOTE = "Sample data for demonstrations, not a real offer.";
 
 const DAY_MS = 24 * 60 * 60_000;
-
-/** A small seeded generator (mulberry32): the same seed gives the same feed. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Typical shelf prices per category, in dollars, for plausible sale prices. */
 const PRICE_RANGE: Readonly<Record<string, readonly [number, number]>> = {
@@ -65,7 +53,7 @@ export type SampleOptions = {
  * @public
  */
 export function sampleDealsFeed(options: SampleOptions): DealsFeed {
-  const random = seeded(options.seed ?? 1);
+  const random = seededUniform(options.seed ?? 1);
   const counts = new Map<string, { name: string; count: number }>();
   for (const shop of getBundledCanadaStores()) {
     const key = normaliseName(shop.name);

@@ -82,6 +82,9 @@ export { variants, findCatalogItem, itemIdForName, guessCategory } from "./catal
 export { searchItems } from "./catalog/searchItems";
 export { CATEGORY_LABELS, categoryLabel } from "./catalog/categoryLabels";
 
+// The one seeded generator behind reproducible random runs (tests, fuzzing, sample data).
+export { SeededRandom, seededUniform } from "./random/seededRandom";
+
 // The engine parity check the diagnostics screen runs.
 export { PARITY_CASES, runParityCheck } from "./parity/parityCheck";
 export type { ParityCase, ParityFailure, ParityCheckResult } from "./parity/parityCheck";

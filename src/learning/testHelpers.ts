@@ -93,17 +93,5 @@ export function utcDay(at: number): string {
   return String(Math.floor(at / DAY));
 }
 
-/**
- * A seeded generator of uniform numbers in [0, 1) (mulberry32), so a failing random case can be
- * replayed from its seed.
- */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** Uniform numbers in [0, 1) from a seed, so a failing random case can be replayed from it. */
+export { seededUniform as seededRandom } from "../core";

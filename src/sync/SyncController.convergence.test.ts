@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import { emptyState, fold } from "../core";
+import { emptyState, fold, seededUniform } from "../core";
 import type { ChangeBody, FamilyState } from "../core";
 import { AppRepository, MemorySecretStore } from "../storage";
 import { NodeDatabaseHandle } from "../storage/node/NodeDatabaseHandle";
@@ -25,17 +25,6 @@ const PINNED_SEEDS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
 // Two fresh seeds a run; a failing one goes into the pinned list once its fault is mended.
 const FRESH_SEEDS = [0, 1].map(() => Math.floor(Math.random() * 2 ** 31));
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 type InFlight = {
   body: string;
   answer: (response: HttpResponse) => void;
@@ -56,7 +45,7 @@ function ordered(value: unknown): unknown {
 }
 
 async function runSeed(seed: number, trace: string[]): Promise<void> {
-  const random = mulberry32(seed);
+  const random = seededUniform(seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
   let log = new MemoryChangeLog("log-0");
   let restores = 0;

@@ -5,6 +5,7 @@
 
 import type { ChangeBody } from "../changes/changeRecord";
 import { stamp } from "../changes/testHelpers";
+import { SeededRandom } from "../random/seededRandom";
 import { emptyState } from "../state/familyState";
 import type { Entry, FamilyState } from "../state/familyState";
 import { currentList, resolveEntry } from "../state/lookups";
@@ -113,31 +114,12 @@ export function brokenInvariants(state: FamilyState): string[] {
 // ill-formed values, over small pools of ids so that changes name ids that exist, ids that were
 // merged away and ids that never existed.
 
-/** A small deterministic generator (mulberry32); the same seed gives the same sequence. */
-export type Random = {
-  /** An integer from 0 to n - 1. */
-  int(n: number): number;
-  /** True with probability p. */
-  chance(p: number): boolean;
-  /** One element of a non-empty array. */
-  pick<T>(items: readonly T[]): T;
-};
+/** The draws the random change logs need; the core's `SeededRandom` gives them. */
+export type Random = Pick<SeededRandom, "int" | "chance" | "pick">;
 
-/** The generator for a seed (any 32-bit integer). */
+/** The generator for a seed (any 32-bit integer); the same seed gives the same sequence. */
 export function seededRandom(seed: number): Random {
-  let a = seed >>> 0;
-  const next = (): number => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    int: (n) => Math.floor(next() * n),
-    chance: (p) => next() < p,
-    pick: (items) => items[Math.floor(next() * items.length)] as (typeof items)[number],
-  };
+  return new SeededRandom(seed);
 }
 
 const LISTS = ["first", "L1", "L2", "L3", "L4", "L5", "M1", "M2", "a:b", "constructor"];
