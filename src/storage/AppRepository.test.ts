@@ -195,6 +195,7 @@ describe("AppRepository recording", () => {
     assert.deepEqual(rows(db, "pending_changes"), ["id-1", "id-2"]);
     assert.deepEqual([...repo.view("f1").stores.keys()], ["s1", "s2"]);
     assert.equal(repo.hasUnsent("f1"), true);
+    assert.equal(repo.unsentCount("f1"), 2);
     assert.deepEqual(repo.recordChanges("nobody", []), []);
   });
 
@@ -204,6 +205,7 @@ describe("AppRepository recording", () => {
       ["recordChange", () => repo.recordChange("f9", addStore(1))],
       ["recordChanges", () => repo.recordChanges("f9", [addStore(1)])],
       ["hasUnsent", () => repo.hasUnsent("f9")],
+      ["unsentCount", () => repo.unsentCount("f9")],
       ["nextRequest", () => repo.nextRequest("f9")],
       ["view", () => repo.view("f9")],
       ["applySyncPage", () => repo.applySyncPage("f9", { kind: "restored", serverId: "s" }, 1)],

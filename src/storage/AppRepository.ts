@@ -329,6 +329,11 @@ export class AppRepository {
     return this.#family(familyId).replica.hasUnsent();
   }
 
+  /** How many of the family's changes the server has not confirmed yet. */
+  unsentCount(familyId: string): number {
+    return this.#family(familyId).replica.unsentCount();
+  }
+
   /** The family's next sync request. */
   nextRequest(familyId: string): SyncRequest {
     return this.#family(familyId).replica.nextRequest();

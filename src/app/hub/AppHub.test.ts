@@ -376,6 +376,26 @@ describe("AppHub account actions", () => {
     assert.equal(fx.snap().hasToken, false);
   });
 
+  it("counts unsent changes of one family or of all, and none of a family it does not have", async () => {
+    const fx = await readyHub({ families: ["f1", "f2"] });
+    fx.repo.recordChanges("f1", [{ kind: "addStore", storeId: "s1", name: "A" }]);
+    fx.repo.recordChanges("f2", [
+      { kind: "addStore", storeId: "s2", name: "B" },
+      { kind: "addStore", storeId: "s3", name: "C" },
+    ]);
+    const cases: [string | null, number][] = [
+      ["f1", 1],
+      ["f2", 2],
+      [null, 3],
+      ["gone", 0],
+    ];
+    for (const [familyId, count] of cases) {
+      assert.equal(fx.hub.unsentCount(familyId), count, String(familyId));
+    }
+    fx.repo.unsent.delete("f2");
+    assert.equal(fx.hub.unsentCount(null), 1);
+  });
+
   it("publishes a deep-link invite code and ignores other addresses", async () => {
     const fx = await readyHub();
     fx.openUrl("http://host.test/other");

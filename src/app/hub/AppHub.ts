@@ -578,6 +578,17 @@ export class AppHub {
   getToken = async (): Promise<string | null> =>
     (await this.#services?.secrets.get(PHONE_TOKEN_KEY)) ?? null;
 
+  /**
+   * How many changes the server has not confirmed yet: of one family, or of every family when
+   * `familyId` is null. Signing out or leaving would lose them.
+   */
+  unsentCount = (familyId: string | null): number => {
+    const repo = this.#services?.repo;
+    if (!repo) return 0;
+    const ids = familyId === null ? repo.families().map((family) => family.id) : [familyId];
+    return ids.reduce((sum, id) => sum + (repo.hasFamily(id) ? repo.unsentCount(id) : 0), 0);
+  };
+
   clearWasCutOff = (): void => this.#set({ wasCutOff: false });
   clearDeepLinkCode = (): void => this.#set({ deepLinkCode: null });
   dismissAutoOpenedBanner = (): void => this.#set({ autoOpenedStoreName: null });
@@ -646,6 +657,7 @@ function actionsOf(hub: AppHub): HubActions {
     refreshMe: hub.refreshMe,
     clearLocalAccount: hub.clearLocalAccount,
     getToken: hub.getToken,
+    unsentCount: hub.unsentCount,
     clearWasCutOff: hub.clearWasCutOff,
     clearDeepLinkCode: hub.clearDeepLinkCode,
     dismissAutoOpenedBanner: hub.dismissAutoOpenedBanner,

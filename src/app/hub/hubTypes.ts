@@ -88,6 +88,7 @@ export type HubRepository = Pick<
   | "recordChanges"
   | "view"
   | "hasUnsent"
+  | "unsentCount"
   | "activeFamilyId"
   | "setActiveFamilyId"
   | "families"

@@ -101,6 +101,9 @@ export class FakeRepository implements HubRepository {
     bodies.map((b) => this.#stamp(familyId, b));
   view = (familyId: string) => this.#states.get(familyId) ?? emptyState();
   hasUnsent = (familyId: string) => this.unsent.has(familyId);
+  /** Every appended change counts as unsent while the family is marked unsent. */
+  unsentCount = (familyId: string) =>
+    this.unsent.has(familyId) ? (this.changes.get(familyId)?.length ?? 0) : 0;
   activeFamilyId = () =>
     this.active !== null && this.hasFamily(this.active)
       ? this.active

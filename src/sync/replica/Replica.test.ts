@@ -125,6 +125,7 @@ describe("Replica construction splits a snapshot into trusted and offered-again 
       assert.deepEqual(confirmedIds(replica), row.confirmed);
       assert.deepEqual(pendingIds(replica), row.pending);
       assert.equal(replica.hasUnsent(), row.pending.length > 0);
+      assert.equal(replica.unsentCount(), row.pending.length);
       // Whatever is trusted, the view folds every kept change once, confirmed ones first.
       const all = [
         ...replica.snapshot().confirmed.map((e) => e.change),

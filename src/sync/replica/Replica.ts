@@ -157,6 +157,11 @@ export class Replica {
     return this.#pending.size > 0;
   }
 
+  /** How many of this phone's changes the server has not confirmed yet. */
+  unsentCount(): number {
+    return this.#pending.size;
+  }
+
   /**
    * The next sync request: pending changes with an id first, then those without, at most
    * `SYNC_PAGE` of them and as many as `fitsPage` admits, after the last confirmed `seq`.
