@@ -1,5 +1,6 @@
 import type { DatabaseHandle, SqlRow, SqlValue } from "../../storage";
 import { runTransaction } from "../runTransaction";
+import { createStatementCache } from "../statementCache";
 
 /** The result of running a prepared statement, as expo-sqlite gives it. @internal */
 export type ExpoExecuteResult = {
@@ -28,8 +29,6 @@ export type ExpoSqliteModule = {
   openDatabaseSync(name: string): ExpoDatabase;
 };
 
-const MAX_CACHED_STATEMENTS = 64;
-
 /**
  * A database handle over expo-sqlite's synchronous API. Each SQL text is prepared once and kept
  * (the 64 most recently used), and every run is reset at once so that no statement holds a read
@@ -37,23 +36,15 @@ const MAX_CACHED_STATEMENTS = 64;
  * @internal
  */
 export function createExpoSqliteHandle(db: ExpoDatabase): DatabaseHandle {
-  const cache = new Map<string, ExpoStatement>();
+  const cache = createStatementCache(
+    (sql) => db.prepareSync(sql),
+    (stmt) => stmt.finalizeSync(),
+  );
   let closed = false;
 
   const statement = (sql: string): ExpoStatement => {
     if (closed) throw new Error("The database is closed.");
-    let stmt = cache.get(sql);
-    if (stmt) cache.delete(sql);
-    else {
-      stmt = db.prepareSync(sql);
-      if (cache.size >= MAX_CACHED_STATEMENTS) {
-        const [oldest, old] = cache.entries().next().value as [string, ExpoStatement];
-        cache.delete(oldest);
-        old.finalizeSync();
-      }
-    }
-    cache.set(sql, stmt);
-    return stmt;
+    return cache.get(sql);
   };
 
   const execute = <T>(
@@ -106,8 +97,7 @@ export function createExpoSqliteHandle(db: ExpoDatabase): DatabaseHandle {
     close() {
       if (closed) return;
       closed = true;
-      for (const stmt of cache.values()) stmt.finalizeSync();
-      cache.clear();
+      cache.finalizeAll();
       db.closeSync();
     },
   };

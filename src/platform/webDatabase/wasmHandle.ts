@@ -2,9 +2,8 @@ import type { Database, PreparedStatement, Sqlite3Static } from "@sqlite.org/sql
 
 import { DatabaseError, messageOf } from "../databaseError";
 import { runTransaction } from "../runTransaction";
+import { createStatementCache } from "../statementCache";
 import type { DatabaseHandle, SqlRow, SqlValue } from "../types";
-
-const MAX_CACHED_STATEMENTS = 64;
 
 /**
  * A database handle over an open SQLite WebAssembly connection. Statements are prepared once per
@@ -17,28 +16,14 @@ export function createWasmHandle(
   db: Database,
   onClosed: () => void,
 ): DatabaseHandle {
-  const cache = new Map<string, PreparedStatement>();
+  const cache = createStatementCache(
+    (sql) => db.prepare(sql),
+    (stmt: PreparedStatement) => stmt.finalize(),
+  );
   let closed = false;
 
   const check = (): void => {
     if (closed) throw new DatabaseError("The database is closed.");
-  };
-
-  const statement = (sql: string): PreparedStatement => {
-    let stmt = cache.get(sql);
-    if (stmt) {
-      // Re-inserting keeps the map in least-recently-used order.
-      cache.delete(sql);
-    } else {
-      stmt = db.prepare(sql);
-      if (cache.size >= MAX_CACHED_STATEMENTS) {
-        const [oldest, old] = cache.entries().next().value as [string, PreparedStatement];
-        cache.delete(oldest);
-        old.finalize();
-      }
-    }
-    cache.set(sql, stmt);
-    return stmt;
   };
 
   const withStatement = <T>(
@@ -49,7 +34,7 @@ export function createWasmHandle(
     check();
     let stmt: PreparedStatement | undefined;
     try {
-      stmt = statement(sql);
+      stmt = cache.get(sql);
       if (params && params.length > 0) stmt.bind(params as SqlValue[]);
       return use(stmt);
     } catch (e) {
@@ -100,8 +85,7 @@ export function createWasmHandle(
     close(): void {
       if (closed) return;
       closed = true;
-      for (const stmt of cache.values()) stmt.finalize();
-      cache.clear();
+      cache.finalizeAll();
       try {
         db.close();
       } finally {
