@@ -1,4 +1,5 @@
 import type { FamilyState } from "../../core";
+import { SECRET_PHONE_TOKEN } from "../../sync";
 import type {
   Deal,
   HubApi,
@@ -33,8 +34,6 @@ export const AWAY_RECHECK_MS = 300_000;
 export const OFFLINE_RETRY_FIRST_MS = 2000;
 /** Longest wait between such retries. */
 export const OFFLINE_RETRY_MAX_MS = 60_000;
-/** Key of the phone token in the secret store. */
-export const PHONE_TOKEN_KEY = "quorvane.phone_token";
 
 /** Fields the hub publishes itself; the rest are read from its services at each publication. */
 /** The published deals with what they were computed from. */
@@ -210,7 +209,7 @@ export class AppHub {
     const removals = env.createPendingRemovals(this.#list.commitRemoval, () => this.#bump());
     const live = env.createLiveClient({
       baseUrl: () => api.baseUrl,
-      token: async () => (await secrets.get(PHONE_TOKEN_KEY)) ?? null,
+      token: async () => (await secrets.get(SECRET_PHONE_TOKEN)) ?? null,
       onNews: (familyId) => void this.#syncFamily(familyId),
       onRevoked: () => void this.refreshMe(),
       // News sent while the channel was down is never repeated: fetch it on every (re)open.
@@ -219,7 +218,7 @@ export class AppHub {
     this.#services = { db, secrets, runtime, repo, api, join, sync, removals, live };
     this.#unsubscribeSync = sync.subscribe((event) => this.#onSyncEvent(event));
     this.#own.serverUrl = baseUrl;
-    const token = (await secrets.get(PHONE_TOKEN_KEY)) ?? null;
+    const token = (await secrets.get(SECRET_PHONE_TOKEN)) ?? null;
     this.#set({ hasToken: token !== null, ready: true });
     this.#subscribePlatform();
     if (token !== null && !this.#closed) {
@@ -562,7 +561,7 @@ export class AppHub {
     s.removals.flushAll();
     s.live.stop();
     s.repo.wipeAll();
-    await s.secrets.delete(PHONE_TOKEN_KEY);
+    await s.secrets.delete(SECRET_PHONE_TOKEN);
     this.#cancelOfflineRetries();
     this.#set({
       hasToken: false,
@@ -576,7 +575,7 @@ export class AppHub {
 
   /** The phone token, or null. */
   getToken = async (): Promise<string | null> =>
-    (await this.#services?.secrets.get(PHONE_TOKEN_KEY)) ?? null;
+    (await this.#services?.secrets.get(SECRET_PHONE_TOKEN)) ?? null;
 
   /**
    * How many changes the server has not confirmed yet: of one family, or of every family when
