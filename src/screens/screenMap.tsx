@@ -1,6 +1,9 @@
 import type { ComponentType } from "react";
 
 import { RoutePlaceholder, type RouteName } from "../app";
+import { AccountScreen } from "./account";
+import { FamilyScreen } from "./family";
+import { JoinScreen } from "./join";
 import { NewListScreen } from "./newList";
 
 /** The screen drawn for every route; a route whose screen is not built yet shows the placeholder. */
@@ -9,11 +12,11 @@ export const SCREENS = {
   Deals: RoutePlaceholder,
   NewList: NewListScreen,
   Stores: RoutePlaceholder,
-  Family: RoutePlaceholder,
-  Account: RoutePlaceholder,
+  Family: FamilyScreen,
+  Account: AccountScreen,
   FamilyItems: RoutePlaceholder,
   Diagnostics: RoutePlaceholder,
-  AddFamily: RoutePlaceholder,
-  NoFamilies: RoutePlaceholder,
-  Onboarding: RoutePlaceholder,
+  AddFamily: JoinScreen,
+  NoFamilies: JoinScreen,
+  Onboarding: JoinScreen,
 } satisfies Record<RouteName, ComponentType>;

@@ -6,6 +6,7 @@ export default {
   loadingPhones: "Loading phones",
   phone: "Phone {{number}}",
   thisPhone: " (this phone)",
+  neverSynced: "Never synced",
   cutOff: "Cut off",
   cutOffPhoneLabel: "Cut off phone {{number}}",
   addPhone: "+ Add another phone for myself",

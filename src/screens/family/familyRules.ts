@@ -82,3 +82,24 @@ export function membersLoadErrorKey(code: string): MembersLoadErrorKey {
   if (code === "removed" || code === "no-such-family" || code === "cut-off") return "loadRemoved";
   return "loadServer";
 }
+
+/**
+ * The error code of a failed server call (an `ApiError`'s `code`), or null for any other failure
+ * (a local step that threw).
+ * @public
+ */
+export function errorCodeOf(error: unknown): string | null {
+  if (typeof error !== "object" || error === null || !("code" in error)) return null;
+  const { code } = error as { code: unknown };
+  return typeof code === "string" ? code : null;
+}
+
+/**
+ * The body of a successful server call that callers read a field of; a call that succeeded
+ * without a body counts as failed.
+ * @public
+ */
+export function requireBody<T>(body: T | undefined): T {
+  if (body === undefined) throw new Error("The server's answer had no body.");
+  return body;
+}

@@ -1,0 +1,2 @@
+/** The account area: the account screen. */
+export { AccountScreen } from "./AccountScreen";

@@ -1,0 +1,254 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+
+import type { RedeemResult } from "../../sync";
+import { JoinScreen } from "./JoinScreen";
+import { flush, renderOverHub } from "./testHelpers";
+
+const mockNavigation = { goBack: jest.fn(), canGoBack: jest.fn(() => true), navigate: jest.fn() };
+let mockRoute = "Onboarding";
+jest.mock("../../app/navigation/useAppNavigation", () => ({
+  useAppNavigation: () => mockNavigation,
+  useAppRoute: () => ({ name: mockRoute, params: undefined }),
+}));
+
+const mockConfirm = jest.fn<Promise<boolean>, [{ title: string }]>();
+jest.mock("../../platform/dialogs", () => ({
+  confirm: (options: { title: string }) => mockConfirm(options),
+  alert: jest.fn(async () => undefined),
+  DialogHost: () => null,
+}));
+
+const mockClipboard = jest.fn();
+jest.mock("../../platform/clipboardRead", () => ({ readClipboard: () => mockClipboard() }));
+
+// The camera: the test plays the QR contents the camera would report.
+const mockCamera: { scan: ((content: string) => void) | null } = { scan: null };
+jest.mock("../../platform/qrScanner", () => ({
+  qrScanner: {
+    useCameraPermission: () => ({ granted: true, request: async () => true }),
+    QrCamera: ({ onScanned }: { onScanned: (content: string) => void }) => {
+      mockCamera.scan = onScanned;
+      return null;
+    },
+  },
+}));
+
+const CODE = "H3WN5PCF8JYV";
+const DISPLAY = "H3WN-5PCF-8JYV";
+
+type Setup = {
+  route?: string;
+  answers?: RedeemResult[];
+  families?: string[];
+  token?: string | null;
+};
+
+async function show({
+  route = "Onboarding",
+  answers = [],
+  families = [],
+  token = null,
+}: Setup = {}) {
+  mockRoute = route;
+  const queue = [...answers];
+  const rendered = await renderOverHub(<JoinScreen />, {
+    families,
+    token,
+    redeem: () => queue.shift() ?? { kind: "error", code: "no-such-code" },
+  });
+  return rendered;
+}
+
+const field = () => screen.getByTestId("join-code");
+const press = async (testID: string) => {
+  await fireEvent.press(screen.getByTestId(testID));
+  await flush();
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockCamera.scan = null;
+});
+
+describe("the code field", () => {
+  it("shows a lower-case code with spaces in display form once twelve characters are there", async () => {
+    await show();
+    await fireEvent.changeText(field(), "h3wn 5pcf 8jy");
+    expect(field().props.value).toBe("h3wn 5pcf 8jy");
+    await fireEvent.changeText(field(), "h3wn 5pcf 8jyv");
+    expect(field().props.value).toBe(DISPLAY);
+  });
+
+  it("starts from a deep-link code that arrived before the screen, and submits it quietly", async () => {
+    mockRoute = "Onboarding";
+    const { fixture } = await show({ answers: [{ kind: "name-needed", needs: ["person"] }] });
+    await act(async () => fixture.openUrl(`https://q.example/join#${CODE}`));
+    await flush();
+    expect(field().props.value).toBe(DISPLAY);
+    expect(fixture.redeemed).toEqual([{ code: CODE, mode: "new" }]);
+  });
+});
+
+describe("submitting", () => {
+  it("asks for the names the server lists, checks them without a request, then sends them", async () => {
+    const { fixture } = await show({
+      answers: [
+        { kind: "name-needed", needs: ["family"] },
+        { kind: "error", code: "code-used" },
+      ],
+    });
+    await fireEvent.changeText(field(), DISPLAY);
+    await press("join-submit");
+    expect(screen.queryByTestId("join-person-name")).toBeNull();
+    expect(screen.getByTestId("join-family-name")).toBeTruthy();
+    expect(screen.getByText("Join")).toBeTruthy();
+    await press("join-submit");
+    expect(screen.getByTestId("join-error").props.children).toBe("Enter a name for your family.");
+    expect(fixture.redeemed).toHaveLength(1);
+    await fireEvent.changeText(screen.getByTestId("join-family-name"), "The Smiths");
+    await press("join-submit");
+    expect(fixture.redeemed[1]).toEqual({ code: CODE, mode: "new", familyName: "The Smiths" });
+  });
+
+  it("never asks a person name when adding a family", async () => {
+    const { fixture } = await show({
+      route: "AddFamily",
+      families: ["f1"],
+      token: "tok",
+      answers: [{ kind: "name-needed", needs: ["person"] }],
+    });
+    await fireEvent.changeText(field(), DISPLAY);
+    await press("join-submit");
+    expect(screen.queryByTestId("join-person-name")).toBeNull();
+    await press("join-submit");
+    expect(fixture.redeemed).toEqual([
+      { code: CODE, mode: "add-family" },
+      { code: CODE, mode: "add-family" },
+    ]);
+  });
+
+  it("hides the name fields again when the code is edited", async () => {
+    await show({ answers: [{ kind: "name-needed", needs: ["person", "family"] }] });
+    await fireEvent.changeText(field(), DISPLAY);
+    await press("join-submit");
+    expect(screen.getByTestId("join-person-name")).toBeTruthy();
+    await fireEvent.changeText(field(), "H3WN-5PCF-8JY");
+    expect(screen.queryByTestId("join-person-name")).toBeNull();
+    expect(screen.queryByTestId("join-family-name")).toBeNull();
+    expect(screen.getByText("Continue")).toBeTruthy();
+  });
+
+  it.each([
+    ["no-such-code", "That code was not recognised. Check the letters and try again."],
+    ["code-used", "That invite code has already been used."],
+    ["code-expired", "That invite code has expired. Ask for a fresh one."],
+    ["already-set-up", "That code is for linking a brand-new phone. Use it on the other phone."],
+    ["too-many-attempts", "Too many wrong codes. Please wait a few minutes and try again."],
+    ["network-error", "Could not reach the server. Check your signal and tap Join again."],
+    ["server-error", "Could not join right now. Please try again."],
+  ])("shows the text of %s", async (code, text) => {
+    await show({ answers: [{ kind: "error", code } as RedeemResult] });
+    await fireEvent.changeText(field(), DISPLAY);
+    await press("join-submit");
+    expect(screen.getByTestId("join-error").props.children).toBe(text);
+  });
+
+  it("asks for the code without a request when the field holds none", async () => {
+    const { fixture } = await show();
+    await press("join-submit");
+    expect(screen.getByTestId("join-error").props.children).toBe(
+      "Enter the 12-character invite code (like H3WN-5PCF-8JYV).",
+    );
+    expect(fixture.redeemed).toEqual([]);
+  });
+});
+
+describe("paste", () => {
+  it.each([
+    [
+      "a sentence holding a code submits it quietly",
+      { kind: "text", text: `use ${CODE} now` },
+      DISPLAY,
+      null,
+      1,
+    ],
+    [
+      "text without a code stays in the field",
+      { kind: "text", text: "  hello  " },
+      "hello",
+      "No 12-character invite code found in clipboard.",
+      0,
+    ],
+    ["an empty clipboard", { kind: "empty" }, "", "Clipboard is empty.", 0],
+    ["a refused read", { kind: "refused" }, "", "Allow pasting in your browser", 0],
+  ])("%s", async (_name, read, shown, error, requests) => {
+    mockClipboard.mockResolvedValue(read);
+    const { fixture } = await show({ answers: [{ kind: "error", code: "code-used" }] });
+    await press("join-paste");
+    expect(field().props.value).toBe(shown);
+    expect(fixture.redeemed).toHaveLength(requests);
+    if (error === null) {
+      expect(screen.getByTestId("join-error").props.children).toBe(
+        "That invite code has already been used.",
+      );
+    } else {
+      expect(screen.getByTestId("join-error").props.children).toBe(error);
+    }
+  });
+});
+
+describe("scanning", () => {
+  it("submits only the first of two codes scanned within the hold", async () => {
+    const { fixture } = await show();
+    await press("join-scan");
+    expect(mockCamera.scan).not.toBeNull();
+    const scan = mockCamera.scan!;
+    await act(async () => {
+      scan(`https://q.example/join#${CODE}`);
+      scan("https://q.example/join#ABCD2345EFGH");
+    });
+    await flush();
+    expect(fixture.redeemed).toEqual([{ code: CODE, mode: "new" }]);
+    expect(field().props.value).toBe(DISPLAY);
+  });
+});
+
+describe("deep links", () => {
+  it("asks before joining when the phone already belongs to a family, and takes a code once", async () => {
+    mockConfirm.mockResolvedValue(false);
+    const { fixture } = await show({ route: "AddFamily", families: ["f1"], token: "tok" });
+    await act(async () => fixture.openUrl(`https://q.example/join#${CODE}`));
+    await flush();
+    expect(mockConfirm).toHaveBeenCalledTimes(1);
+    expect(mockConfirm.mock.calls[0]![0].title).toBe("Join the family of this invite?");
+    expect(field().props.value).toBe(DISPLAY);
+    expect(fixture.redeemed).toEqual([]);
+    await act(async () => fixture.openUrl(`https://q.example/join#${CODE}`));
+    await flush();
+    expect(mockConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  it("joins after the person agrees", async () => {
+    mockConfirm.mockResolvedValue(true);
+    const { fixture } = await show({ route: "NoFamilies", families: ["f1"], token: "tok" });
+    await act(async () => fixture.openUrl(`https://q.example/join#${CODE}`));
+    await flush();
+    expect(fixture.redeemed).toEqual([{ code: CODE, mode: "add-family" }]);
+  });
+});
+
+describe("route buttons", () => {
+  it.each([
+    ["Onboarding", false, false],
+    ["NoFamilies", false, true],
+    ["AddFamily", true, false],
+  ])("%s: Cancel %s, Your account %s", async (route, cancel, account) => {
+    await show({
+      route,
+      families: route === "AddFamily" ? ["f1"] : [],
+      token: route === "Onboarding" ? null : "tok",
+    });
+    expect(screen.queryByTestId("join-cancel") !== null).toBe(cancel);
+    expect(screen.queryByTestId("join-account") !== null).toBe(account);
+  });
+});

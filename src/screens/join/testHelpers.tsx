@@ -1,0 +1,24 @@
+/**
+ * Renders a screen of the join, family or account areas inside an `AppProvider` over the hub's
+ * fakes, with the options the fixture takes (families, token, a redeem answer).
+ */
+import { act, render } from "@testing-library/react-native";
+import type { ReactElement } from "react";
+
+import { AppProvider } from "../../app";
+import { makeHubEnvironment, type HubFixtureOptions } from "../../app/hub/testHelpers";
+
+/** Lets the hub's queued promise continuations (boot, redeem, loads) run inside `act`. */
+export async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}
+
+/** Renders `ui` over a fresh hub fixture and waits for boot. */
+export async function renderOverHub(ui: ReactElement, options: HubFixtureOptions = {}) {
+  const fixture = makeHubEnvironment(options);
+  const view = await render(<AppProvider environment={() => fixture.env}>{ui}</AppProvider>);
+  await flush();
+  return { ...view, fixture };
+}
