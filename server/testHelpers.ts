@@ -22,6 +22,7 @@ import {
   LiveClient,
   SyncController,
   LIVE_PROTOCOL,
+  SECRET_PHONE_TOKEN,
   bearerProtocol,
   createRuntimeServices,
   headerSocketFactory,
@@ -184,7 +185,7 @@ export class TestPhone {
     this.controller.subscribe((event) => this.events.push(event));
     this.live = new LiveClient({
       getBaseUrl: () => this.api.baseUrl,
-      getToken: () => this.secrets.get("quorvane.phone_token"),
+      getToken: () => this.secrets.get(SECRET_PHONE_TOKEN),
       onNews: (familyId) => this.news.push(familyId),
       onRevoked: () => {
         this.revoked += 1;
@@ -221,7 +222,7 @@ export class TestPhone {
 
   /** The phone token. */
   async token(): Promise<string> {
-    const token = await this.secrets.get("quorvane.phone_token");
+    const token = await this.secrets.get(SECRET_PHONE_TOKEN);
     if (!token) throw new Error("phone has no token");
     return token;
   }
