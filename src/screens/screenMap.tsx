@@ -2,7 +2,9 @@ import type { ComponentType } from "react";
 
 import { RoutePlaceholder, type RouteName } from "../app";
 import { AccountScreen } from "./account";
+import { DiagnosticsScreen } from "./diagnostics";
 import { FamilyScreen } from "./family";
+import { FamilyItemsScreen } from "./familyItems";
 import { JoinScreen } from "./join";
 import { NewListScreen } from "./newList";
 
@@ -14,8 +16,8 @@ export const SCREENS = {
   Stores: RoutePlaceholder,
   Family: FamilyScreen,
   Account: AccountScreen,
-  FamilyItems: RoutePlaceholder,
-  Diagnostics: RoutePlaceholder,
+  FamilyItems: FamilyItemsScreen,
+  Diagnostics: DiagnosticsScreen,
   AddFamily: JoinScreen,
   NoFamilies: JoinScreen,
   Onboarding: JoinScreen,

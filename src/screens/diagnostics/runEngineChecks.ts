@@ -43,8 +43,3 @@ export function runEngineChecks(
     return { parity, benchmark: null, error: { step: "benchmarks", message: messageOf(error) } };
   }
 }
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
