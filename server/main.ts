@@ -7,6 +7,7 @@
 import fs from "node:fs";
 import path from "node:path";
 
+import { messageOf } from "../src/core";
 import { AccountOps } from "./accounts/accountOps";
 import { ConfigError, parseConfig, type ServerConfig } from "./config";
 import { makeContext } from "./context";
@@ -134,7 +135,7 @@ async function runCommand(config: ServerConfig): Promise<void> {
 Promise.resolve()
   .then(() => runCommand(parseConfig(process.argv.slice(2), process.env, process.cwd())))
   .catch((error: unknown) => {
-    const message = error instanceof Error ? error.message : String(error);
+    const message = messageOf(error);
     process.stderr.write(`${message}\n`);
     process.exit(error instanceof ConfigError ? 2 : 1);
   });

@@ -85,6 +85,9 @@ export { CATEGORY_LABELS, categoryLabel } from "./catalog/categoryLabels";
 // The one seeded generator behind reproducible random runs (tests, fuzzing, sample data).
 export { SeededRandom, seededUniform } from "./random/seededRandom";
 
+// Normalising caught values into an `Error` or a text.
+export { toError, messageOf } from "./errors/toError";
+
 // The engine parity check the diagnostics screen runs.
 export { PARITY_CASES, runParityCheck } from "./parity/parityCheck";
 export type { ParityCase, ParityFailure, ParityCheckResult } from "./parity/parityCheck";

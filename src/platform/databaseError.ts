@@ -9,8 +9,3 @@ export class DatabaseError extends Error {
     super(message, options);
   }
 }
-
-/** The text of any thrown value. @internal */
-export function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}

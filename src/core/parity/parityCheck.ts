@@ -6,6 +6,7 @@
 
 import { itemIdForName } from "../catalog/itemLookup";
 import { ownField } from "../changes/fieldTests";
+import { messageOf } from "../errors/toError";
 import { normaliseName } from "../text/normaliseName";
 
 /** One fixed name with the server's results for it. @public */
@@ -160,6 +161,6 @@ function attempt(run: () => string): string {
   try {
     return run();
   } catch (error) {
-    return `error: ${error instanceof Error ? error.message : String(error)}`;
+    return `error: ${messageOf(error)}`;
   }
 }

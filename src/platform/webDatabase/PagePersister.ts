@@ -1,3 +1,4 @@
+import { toError } from "../../core";
 import { mergeBatches, PAGE_BYTES, type PageBatch, type PageFile } from "./PageFile";
 import type { PageStore } from "./pageStore";
 
@@ -173,8 +174,4 @@ export class PagePersister {
     );
     await this.#inFlight;
   }
-}
-
-function toError(e: unknown): Error {
-  return e instanceof Error ? e : new Error(String(e));
 }

@@ -1,6 +1,7 @@
 import type { Database, PreparedStatement, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 
-import { DatabaseError, messageOf } from "../databaseError";
+import { messageOf } from "../../core";
+import { DatabaseError } from "../databaseError";
 import { runTransaction } from "../runTransaction";
 import { createStatementCache } from "../statementCache";
 import type { DatabaseHandle, SqlRow, SqlValue } from "../types";

@@ -3,6 +3,7 @@
  * result handed on as soon as it exists, and a thrown step turned into an error to show.
  */
 
+import { messageOf } from "../../core";
 import type { ParityCheckResult } from "../../core";
 import type { DeviceBenchmarkResult } from "../../diagnostics";
 

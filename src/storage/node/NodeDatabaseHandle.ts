@@ -5,6 +5,7 @@
 
 import Database from "better-sqlite3";
 
+import { messageOf } from "../../core";
 import type { DatabaseHandle, SqlRow, SqlValue } from "../databaseHandle";
 
 /** Wraps a foreign failure of the Node SQLite binding, keeping it as `cause`. @public */
@@ -78,8 +79,4 @@ export class NodeDatabaseHandle implements DatabaseHandle {
 /** Opens a Node database handle at `path` (default: a private in-memory database). @public */
 export function openNodeDatabase(path = ":memory:"): NodeDatabaseHandle {
   return new NodeDatabaseHandle(path);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
