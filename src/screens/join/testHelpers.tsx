@@ -6,7 +6,7 @@ import { act, render } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 
 import { AppProvider } from "../../app";
-import { makeHubEnvironment, type HubFixtureOptions } from "../../app/hub/testHelpers";
+import { FakeApi, makeHubEnvironment, type HubFixtureOptions } from "../../app/hub/testHelpers";
 
 /** Lets the hub's queued promise continuations (boot, redeem, loads) run inside `act`. */
 export async function flush(): Promise<void> {
@@ -15,9 +15,22 @@ export async function flush(): Promise<void> {
   });
 }
 
-/** Renders `ui` over a fresh hub fixture and waits for boot. */
-export async function renderOverHub(ui: ReactElement, options: HubFixtureOptions = {}) {
+/**
+ * Renders `ui` over a fresh hub fixture and waits for boot; `setUpApi` gives the fake API client
+ * its answers as soon as the hub builds it, before any screen calls it.
+ */
+export async function renderOverHub(
+  ui: ReactElement,
+  options: HubFixtureOptions = {},
+  setUpApi: (api: FakeApi) => void = () => undefined,
+) {
   const fixture = makeHubEnvironment(options);
+  const createApi = fixture.env.createApi;
+  fixture.env.createApi = (url) => {
+    const api = createApi(url);
+    setUpApi(api as FakeApi);
+    return api;
+  };
   const view = await render(<AppProvider environment={() => fixture.env}>{ui}</AppProvider>);
   await flush();
   return { ...view, fixture };
