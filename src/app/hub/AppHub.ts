@@ -466,7 +466,7 @@ export class AppHub {
     const s = this.#services;
     if (!s || this.#closed) return;
     if (state === "background" || state === "inactive") {
-      s.removals.flushAll();
+      this.#list.flushRemovals();
       s.live.stop();
       this.#backgroundAt = s.runtime.now();
       return;
@@ -558,7 +558,7 @@ export class AppHub {
   clearLocalAccount = async (): Promise<void> => {
     const s = this.#services;
     if (!s) return;
-    s.removals.flushAll();
+    this.#list.flushRemovals();
     s.live.stop();
     s.repo.wipeAll();
     await s.secrets.delete(SECRET_PHONE_TOKEN);
@@ -607,6 +607,8 @@ export class AppHub {
   readonly untickEntry = this.#list.untickEntry;
   /** Hides an entry at once and records its removal only when the undo time has passed. */
   readonly scheduleRemoveEntry = this.#list.scheduleRemoveEntry;
+  /** Takes back a held removal of the active family's entry, and its undo bar. */
+  readonly cancelRemoval = this.#list.cancelRemoval;
   /** Undoes the action the undo bar offers. */
   readonly undoLast = this.#list.undoLast;
   /** Hides the undo bar. */
@@ -668,6 +670,7 @@ function actionsOf(hub: AppHub): HubActions {
     tickEntry: hub.tickEntry,
     untickEntry: hub.untickEntry,
     scheduleRemoveEntry: hub.scheduleRemoveEntry,
+    cancelRemoval: hub.cancelRemoval,
     undoLast: hub.undoLast,
     dismissUndo: hub.dismissUndo,
     startNewList: hub.startNewList,

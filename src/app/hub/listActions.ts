@@ -198,6 +198,34 @@ export class ListActions {
     this.#append(familyId, [{ kind: "removeEntry", entryId }]);
   };
 
+  /**
+   * Takes back the held removal of an active family's entry (someone added the item again while it
+   * was held); the undo bar goes when it offers that removal. False when nothing was held.
+   */
+  cancelRemoval = (entryId: string): boolean => {
+    const s = this.#host.services();
+    const familyId = this.#host.activeFamilyId();
+    if (!s || familyId === null) return false;
+    if (this.#offersRemoval(familyId, entryId)) this.dismissUndo();
+    return s.removals.undo(familyId, entryId);
+  };
+
+  /**
+   * Commits every held removal at once (background, family switch, new list, sign-out). A removal
+   * the undo bar offers is recorded now, so its "Undo" could only fail: the bar goes with it.
+   */
+  flushRemovals = (): void => {
+    const s = this.#host.services();
+    if (!s) return;
+    s.removals.flushAll();
+    if (this.#host.fields().undoAction?.kind === "remove") this.dismissUndo();
+  };
+
+  #offersRemoval(familyId: string, entryId: string): boolean {
+    const action = this.#host.fields().undoAction;
+    return action?.kind === "remove" && action.familyId === familyId && action.entryId === entryId;
+  }
+
   /** Undoes the action the undo bar offers. */
   undoLast = (): void => {
     const host = this.#host;
@@ -244,7 +272,7 @@ export class ListActions {
     const s = host.services();
     const familyId = host.activeFamilyId();
     if (!s || familyId === null) return;
-    s.removals.flushAll();
+    this.flushRemovals();
     this.cancelTimers();
     host.stage({ settlingIds: NO_IDS, undoAction: null });
     this.#append(familyId, [change, ...further], () =>
@@ -257,7 +285,7 @@ export class ListActions {
     const host = this.#host;
     const s = host.services();
     if (!s) return;
-    s.removals.flushAll();
+    this.flushRemovals();
     s.repo.setActiveFamilyId(familyId);
     host.stage({
       currentView: WHOLE_LIST,
