@@ -56,6 +56,19 @@ describe("settle", () => {
     );
   });
 
+  it("keeps the first lowest slot when an equally scored slot lies nearer the front", () => {
+    // Node 0 belongs after node 3, so it first moves to the end: 1, 2, 3, 0. Node 1 belongs after
+    // node 2 and, by less than LEAST_GAIN, after node 0. Its slots after node 2, after node 3 and
+    // after node 0 all lie within LEAST_GAIN of the lowest, the last; the first and the last of
+    // them share the lowest direction score (+1), and the lowest slot itself wins.
+    const m = matrix(4, [
+      [0, 1, LEAST_GAIN / 2],
+      [0, 3, -1],
+      [1, 2, -1],
+    ]);
+    assert.deepEqual(settle(m, 4), [2, 3, 0, 1]);
+  });
+
   it("settles a full preference into its order", () => {
     const n = 5;
     const wanted = [4, 2, 0, 3, 1];
