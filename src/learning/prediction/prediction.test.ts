@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import { DEFAULT_LIST_GAP_MS, RECENT_TICK_MS, type FamilyState } from "../../core";
+import { DEFAULT_LIST_GAP_MS, MAX_LIST_GAPS, RECENT_TICK_MS, type FamilyState } from "../../core";
 import { DAY, HOUR, addEntry, stateWithTicks, utcDay, type TickFixture } from "../testHelpers";
 import { predictedItems } from "./predictedItems";
 import { buildReview, startListBody } from "./review";
@@ -156,6 +156,23 @@ describe("list gap and shop gap", () => {
     assert.equal(listGap(withStarts([0, 1, 3])), 1 * DAY);
     assert.equal(shopGap([0, DAY]), DEFAULT_LIST_GAP_MS);
     assert.equal(shopGap([0, DAY, 3 * DAY]), 1.5 * DAY);
+  });
+
+  it("takes exactly the last MAX_LIST_GAPS gaps, in time order, whatever the order of the lists", () => {
+    // The last 12 gaps hold six of 1 day and six of 3 days, so their lower middle is 1 day; one
+    // gap more (a 3) or one fewer (a 1) moves it to 3 days, and so does taking the first 12.
+    const recent = [1, 3, 3, 3, 3, 3, 3, 1, 1, 1, 1, 1];
+    const rows: [string, number[]][] = [
+      ["twelve gaps", recent],
+      ["thirteen gaps, the oldest a 3", [3, ...recent]],
+      ["fourteen gaps, the oldest of 100 days", [100, 3, ...recent]],
+    ];
+    for (const [name, gaps] of rows) {
+      const starts = gaps.reduce((days, gap) => [...days, (days.at(-1) as number) + gap], [0]);
+      // Lists listed newest first: the gaps follow the start times, not the list order.
+      assert.equal(listGap(withStarts(starts.reverse())), DAY, name);
+    }
+    assert.equal(MAX_LIST_GAPS, recent.length);
   });
 
   it("uses only the last gaps", () => {
