@@ -6,11 +6,12 @@ import { DiagnosticsScreen } from "./diagnostics";
 import { FamilyScreen } from "./family";
 import { FamilyItemsScreen } from "./familyItems";
 import { JoinScreen } from "./join";
+import { ListScreen } from "./list";
 import { NewListScreen } from "./newList";
 
 /** The screen drawn for every route; a route whose screen is not built yet shows the placeholder. */
 export const SCREENS = {
-  List: RoutePlaceholder,
+  List: ListScreen,
   Deals: RoutePlaceholder,
   NewList: NewListScreen,
   Stores: RoutePlaceholder,

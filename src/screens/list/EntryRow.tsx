@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef } from "react";
 import { Platform, StyleSheet, Text, View, type AccessibilityActionEvent } from "react-native";
 import { Gesture, GestureDetector } from "react-native-gesture-handler";
 import Animated, {
@@ -47,7 +47,7 @@ export type EntryRowProps = {
  * "Remove" and "Edit" accessibility actions stand for the swipe left and the long press.
  */
 function EntryRowView(props: EntryRowProps) {
-  const { row, inCart, onTap, onLongPress, onSwipeRemove, onSwipeTick } = props;
+  const { row, inCart, onSwipeRemove, onSwipeTick } = props;
   const theme = useTheme();
   const { t } = useTranslation("list");
   const styles = useMemo(() => stylesFor(theme), [theme]);
@@ -61,10 +61,16 @@ function EntryRowView(props: EntryRowProps) {
     offset.value = 0;
   }, [ticked, offset]);
 
-  const tap = useCallback(() => onTap(row, inCart), [onTap, row, inCart]);
-  const hold = useCallback(() => onLongPress(row), [onLongPress, row]);
-  const remove = useCallback(() => onSwipeRemove?.(row), [onSwipeRemove, row]);
-  const tick = useCallback(() => onSwipeTick?.(row), [onSwipeTick, row]);
+  // The gesture is built once per row and direction set; it reaches the latest props through a ref.
+  const latest = useRef(props);
+  latest.current = props;
+  const tap = useCallback(
+    () => latest.current.onTap(latest.current.row, latest.current.inCart),
+    [],
+  );
+  const hold = useCallback(() => latest.current.onLongPress(latest.current.row), []);
+  const remove = useCallback(() => latest.current.onSwipeRemove?.(latest.current.row), []);
+  const tick = useCallback(() => latest.current.onSwipeTick?.(latest.current.row), []);
 
   const gesture = useMemo(() => {
     const id = row.entry.id;

@@ -1,0 +1,50 @@
+/**
+ * A hub over fakes for the list screen's component tests: the repository folds what is recorded,
+ * so the screen draws real family states; ids are unique; a change can be made to fail as storage
+ * would refuse it.
+ */
+import { render } from "@testing-library/react-native";
+import type { ReactElement } from "react";
+
+import { emptyState, fold, type Change, type ChangeBody } from "../../core";
+import { AppProvider } from "../../app";
+import { makeHubEnvironment } from "../../app/hub/testHelpers";
+
+/** Builds the fake services; `seed` bodies are recorded before the screen opens. */
+export function makeListHub(seed: readonly ChangeBody[] = []) {
+  const fixture = makeHubEnvironment({ families: ["f1"] });
+  const { repo, clock } = fixture;
+  let n = 0;
+  let ids = 0;
+  const failures: string[] = [];
+  const stamp = (familyId: string, body: ChangeBody): Change => {
+    const refusal = failures.shift();
+    if (refusal !== undefined) throw new Error(refusal);
+    const list = repo.changes.get(familyId);
+    if (!list) throw new Error(`Unknown local family: ${familyId}`);
+    const change = { personId: "p1", phoneId: "ph1", at: clock.now, ...body, id: `c${++n}` };
+    list.push(change);
+    repo.log.push(`${familyId}:${body.kind}`);
+    repo.unsent.add(familyId);
+    return change as unknown as Change;
+  };
+  repo.recordChanges = (familyId, bodies) => bodies.map((body) => stamp(familyId, body));
+  repo.view = (familyId) => fold(emptyState(), repo.changes.get(familyId) ?? []);
+  fixture.env.openRuntime = async () => ({
+    now: () => clock.now,
+    newId: () => `n${++ids}`,
+    newToken: () => "t".repeat(43),
+  });
+  for (const body of seed) stamp("f1", body);
+  return Object.assign(fixture, {
+    /** The next recording throws this storage message. */
+    failNext: (message: string) => void failures.push(message),
+    /** Changes recorded after the seed, as kinds with their main fields. */
+    recorded: () => (repo.changes.get("f1") ?? []).slice(seed.length),
+  });
+}
+
+/** Renders a tree inside a provider over the fixture's hub. */
+export function renderWithHub(fixture: ReturnType<typeof makeListHub>, ui: ReactElement) {
+  return render(<AppProvider environment={() => fixture.env}>{ui}</AppProvider>);
+}
