@@ -67,6 +67,13 @@ describe("RootNavigator", () => {
     expect(await screen.findByTestId("route-List")).toBeTruthy();
   });
 
+  it("opens the join screen when an invite link arrives while the list is shown", async () => {
+    const fixture = await renderRoot({ families: ["f1"] });
+    expect(await screen.findByTestId("route-List")).toBeTruthy();
+    await act(async () => fixture.openUrl("http://host.test/join#ABCDEFGHJKMN"));
+    expect(await screen.findByTestId("route-AddFamily")).toBeTruthy();
+  });
+
   it("moves to the no-families set when the last family goes", async () => {
     const fixture = await renderRoot({ families: ["f1"] });
     expect(await screen.findByTestId("route-List")).toBeTruthy();

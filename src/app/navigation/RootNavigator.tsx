@@ -1,6 +1,11 @@
-import { NavigationContainer, DefaultTheme, DarkTheme } from "@react-navigation/native";
+import {
+  NavigationContainer,
+  DefaultTheme,
+  DarkTheme,
+  useNavigationContainerRef,
+} from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { useEffect, useRef, type ComponentType } from "react";
+import { useEffect, useRef, useState, type ComponentType } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import type { LocationService } from "../../places";
@@ -8,7 +13,14 @@ import { hasAnyLocatedStore } from "../../places";
 import { useHub } from "../hub/AppProvider";
 import { useTheme } from "../theme/useTheme";
 import { checkStoreByPosition } from "./positionCheck";
-import { ROUTE_SETS, routeSetFor, type RouteName, type RouteParams, type RouteSet } from "./routes";
+import {
+  ROUTE_SETS,
+  routeForDeepLink,
+  routeSetFor,
+  type RouteName,
+  type RouteParams,
+  type RouteSet,
+} from "./routes";
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -47,6 +59,17 @@ export function RootNavigator({
     void checkStoreByPosition(activeState, location, actions);
   }, [hub.ready, set, activeState, location, actions]);
 
+  // An invite link opened while the list (or any family screen) is shown opens the join screen,
+  // which asks before joining; otherwise the code would wait unseen until that screen is opened.
+  const navigation = useNavigationContainerRef<RouteParams>();
+  const [navigationReady, setNavigationReady] = useState(false);
+  const deepLinkCode = hub.deepLinkCode;
+  useEffect(() => {
+    if (!navigationReady || !navigation.isReady()) return;
+    const route = routeForDeepLink(set, deepLinkCode, navigation.getCurrentRoute()?.name);
+    if (route !== null) navigation.navigate(route);
+  }, [navigationReady, navigation, set, deepLinkCode]);
+
   if (!hub.ready) {
     return (
       <View style={[styles.fill, styles.centre, { backgroundColor: theme.background }]}>
@@ -73,7 +96,7 @@ export function RootNavigator({
   };
 
   return (
-    <NavigationContainer theme={navTheme}>
+    <NavigationContainer ref={navigation} theme={navTheme} onReady={() => setNavigationReady(true)}>
       <Stack.Navigator
         key={set}
         screenOptions={{

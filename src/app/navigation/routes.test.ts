@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import { ROUTE_SETS, routeSetFor } from "./routes";
+import { ROUTE_SETS, routeForDeepLink, routeSetFor, type RouteSet } from "./routes";
 
 describe("routeSetFor", () => {
   const cases = [
@@ -41,4 +41,20 @@ describe("routeSetFor", () => {
       ["List", "NoFamilies", "Onboarding"],
     );
   });
+});
+
+describe("routeForDeepLink", () => {
+  const cases: [RouteSet, string | null, string | undefined, "AddFamily" | null][] = [
+    ["families", "H3WN5PCF8JYV", "List", "AddFamily"],
+    ["families", "H3WN5PCF8JYV", "Family", "AddFamily"],
+    ["families", "H3WN5PCF8JYV", "AddFamily", null],
+    ["families", null, "List", null],
+    ["families", "H3WN5PCF8JYV", undefined, null],
+    ["noFamilies", "H3WN5PCF8JYV", "NoFamilies", null],
+    ["onboarding", "H3WN5PCF8JYV", "Onboarding", null],
+  ];
+  for (const [set, code, route, expected] of cases) {
+    it(`${set}, ${code ?? "no code"}, on ${route ?? "nothing yet"}`, () =>
+      assert.equal(routeForDeepLink(set, code, route), expected));
+  }
 });

@@ -53,3 +53,17 @@ export type RouteParams = {
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 const routesMatchParams: Same<keyof RouteParams, RouteName> = true;
 void routesMatchParams;
+
+/**
+ * The route to open for an invite code that arrived by link: "AddFamily" when the phone shows its
+ * family routes and no join screen is up (the join screen then takes the code and asks first);
+ * null otherwise, since the join screens of the other sets are already the first route.
+ */
+export function routeForDeepLink(
+  set: RouteSet,
+  deepLinkCode: string | null,
+  currentRoute: string | undefined,
+): "AddFamily" | null {
+  if (set !== "families" || deepLinkCode === null || currentRoute === undefined) return null;
+  return currentRoute === "AddFamily" ? null : "AddFamily";
+}
