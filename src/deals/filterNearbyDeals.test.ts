@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
 import { EARTH_RADIUS_M } from "../core";
-import type { DirectoryStore, Position } from "../places";
+import { metresBetween, type DirectoryStore, type Position } from "../places";
 
 import { DEFAULT_NEARBY_DEAL_METRES, filterNearbyDeals } from "./filterNearbyDeals";
 import { homeAnchorLocation } from "./homeAnchorLocation";
@@ -123,6 +123,91 @@ describe("filterNearbyDeals", () => {
     assert.deepEqual(
       filterNearbyDeals(deals, { ...input, savedStores: [{ name: "  ", location: null }] }),
       [],
+    );
+  });
+});
+
+describe("filterNearbyDeals near the edge of its reach", () => {
+  /** The point `metres` away from `from` along a great circle leaving it due east (+1) or west (-1). */
+  const alongParallel = (from: Position, metres: number, side: 1 | -1): Position => {
+    // Haversine solved for the longitude difference at equal latitudes.
+    const half = Math.sin(metres / EARTH_RADIUS_M / 2) / Math.cos((from.latitude * Math.PI) / 180);
+    const degrees = (2 * Math.asin(half) * 180) / Math.PI;
+    return { latitude: from.latitude, longitude: from.longitude + side * degrees };
+  };
+  const alongMeridian = (from: Position, metres: number, side: 1 | -1): Position => ({
+    latitude: from.latitude + (side * metres * 180) / (Math.PI * EARTH_RADIUS_M),
+    longitude: from.longitude,
+  });
+  const places: [string, Position][] = [
+    ["Montréal", { latitude: 45.5017, longitude: -73.5673 }],
+    ["Edmonton", { latitude: 53.5461, longitude: -113.4937 }],
+    ["Whitehorse", { latitude: 60.7212, longitude: -135.0568 }],
+    ["Iqaluit", { latitude: 63.7467, longitude: -68.517 }],
+    ["Tuktoyaktuk", { latitude: 69.4454, longitude: -133.0342 }],
+    ["Resolute", { latitude: 74.6973, longitude: -94.8297 }],
+    ["Alert", { latitude: 82.5018, longitude: -62.3481 }],
+  ];
+  const reaches = [undefined, 5_000, 50_000];
+  const directions = [
+    ["east", (p: Position, m: number) => alongParallel(p, m, 1)],
+    ["west", (p: Position, m: number) => alongParallel(p, m, -1)],
+    ["north", (p: Position, m: number) => alongMeridian(p, m, 1)],
+    ["south", (p: Position, m: number) => alongMeridian(p, m, -1)],
+  ] as const;
+
+  for (const [place, home] of places) {
+    for (const maxMetres of reaches) {
+      const reach = maxMetres ?? DEFAULT_NEARBY_DEAL_METRES;
+      it(`${place}, ${reach / 1000} km: keeps the shops just inside in every direction, not those just outside`, () => {
+        const realStores: DirectoryStore[] = [];
+        for (const [direction, move] of directions) {
+          for (const [side, metres] of [
+            ["inside", reach - 1],
+            ["outside", reach + 1],
+          ] as const) {
+            const at = move(home, metres);
+            // The fixture itself: each shop lies where its name says.
+            assert.equal(Math.round(metresBetween(home, at)), metres, `${direction} ${side}`);
+            realStores.push({
+              placeId: `node/${realStores.length + 1}`,
+              name: `${direction} ${side}`,
+              street: "",
+              ...at,
+            });
+          }
+        }
+        const deals = realStores.map((store, i) => deal(i + 1, { merchant: store.name }));
+        const kept = filterNearbyDeals(deals, {
+          savedStores: [],
+          realStores,
+          currentPosition: home,
+          ...(maxMetres === undefined ? {} : { maxMetres }),
+        });
+        assert.deepEqual(
+          kept.map((d) => d.merchant),
+          ["east inside", "west inside", "north inside", "south inside"],
+        );
+      });
+    }
+  }
+
+  it("keeps a shop across the pole when the pole lies within reach", () => {
+    const home = { latitude: 89.97, longitude: -62.3481 };
+    const across = (latitude: number) => ({ latitude, longitude: home.longitude + 180 });
+    const realStores: DirectoryStore[] = [
+      { placeId: "node/1", name: "across near", street: "", ...across(89.97) },
+      { placeId: "node/2", name: "across far", street: "", ...across(89.8) },
+    ];
+    assert.ok(metresBetween(home, across(89.97)) < 7_000);
+    assert.ok(metresBetween(home, across(89.8)) > 25_000);
+    const kept = filterNearbyDeals(
+      realStores.map((store, i) => deal(i + 1, { merchant: store.name })),
+      { savedStores: [], realStores, currentPosition: home },
+    );
+    assert.deepEqual(
+      kept.map((d) => d.merchant),
+      ["across near"],
     );
   });
 });

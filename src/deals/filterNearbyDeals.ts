@@ -1,3 +1,4 @@
+import { EARTH_RADIUS_M } from "../core";
 import { metresBetween } from "../places";
 
 import { homeAnchorLocation } from "./homeAnchorLocation";
@@ -52,7 +53,11 @@ function retailerNames(input: NearbyDealsInput): RetailerName[] {
   if (anchor !== null) {
     const maxMetres = input.maxMetres ?? DEFAULT_NEARBY_DEAL_METRES;
     const latitudeReach = Math.max(0.2, (1.25 * maxMetres) / METRES_PER_DEGREE);
-    const longitudeReach = Math.max(0.4, 2.2 * latitudeReach);
+    const longitudeReach = Math.max(
+      0.4,
+      2.2 * latitudeReach,
+      longitudeSpan(anchor.latitude, maxMetres),
+    );
     for (const shop of input.realStores) {
       if (
         Math.abs(shop.latitude - anchor.latitude) <= latitudeReach &&
@@ -64,4 +69,16 @@ function retailerNames(input: NearbyDealsInput): RetailerName[] {
     }
   }
   return [...byNormalised.values()];
+}
+
+/**
+ * Degrees of longitude to either side that the shops within `metres` of a point at `latitude` can
+ * lie, with room to spare; 180 when a pole lies within reach. In the far north the meridians close
+ * in, so a box of fixed width would drop shops due east or west that are well inside the reach.
+ */
+function longitudeSpan(latitude: number, metres: number): number {
+  const angle = metres / EARTH_RADIUS_M;
+  const ratio = Math.sin(Math.min(angle, Math.PI / 2)) / Math.cos((latitude * Math.PI) / 180);
+  if (!(ratio < 1)) return 180;
+  return (1.25 * Math.asin(ratio) * 180) / Math.PI;
 }
