@@ -9,6 +9,7 @@ import { performance } from "node:perf_hooks";
 
 import { BENCH_REVIEW_AT, localDayUnpadded } from "../src/diagnostics";
 import { runDeviceSuite, type SampleOptions } from "./deviceSuite";
+import { SCALING_CASES, measureJoin, measureScaling, scalingLines } from "./foldScaling";
 import { runOnHermes } from "./hermes";
 import { HERMES_GOALS, NODE_GOALS, formatTable, toRows, type BenchReport } from "./report";
 import { runSqliteSuite } from "./sqliteSuite";
@@ -98,7 +99,26 @@ async function main(args: readonly string[]): Promise<void> {
       notes,
     };
   }
-  process.stdout.write(json ? `${JSON.stringify(report, null, 2)}\n` : `${formatTable(report)}\n`);
+  if (onHermes) {
+    process.stdout.write(
+      json ? `${JSON.stringify(report, null, 2)}\n` : `${formatTable(report)}\n`,
+    );
+    return;
+  }
+  // The fold must stay linear in the log: each case at n and 4n, side by side in this run.
+  const scaling = SCALING_CASES.map((c) => measureScaling(c));
+  const join = measureJoin();
+  if (json) {
+    process.stdout.write(
+      `${JSON.stringify({ ...report, foldScaling: { cases: scaling, join } }, null, 2)}\n`,
+    );
+    return;
+  }
+  process.stdout.write(`${formatTable(report)}\n`);
+  process.stdout.write(
+    `\nFold scaling (least of 3 folds; time at 4n over time at n, about 4 when linear):\n` +
+      `${scalingLines(scaling, join).join("\n")}\n`,
+  );
 }
 
 main(process.argv.slice(2)).catch((error: unknown) => {

@@ -8,6 +8,7 @@ import { resolveAlias } from "../state/aliases";
 import type { Entry, FamilyState, Tick } from "../state/familyState";
 import { isPlainId } from "../state/ids";
 import { resolveEntry, resolveList, withCopies } from "../state/lookups";
+import { noteEntryPlaced, setEntryStoreId } from "../state/storeEntryIndex";
 import type { ChangeOf } from "../changes/changeRecord";
 import { addedSince, liveCopy, stillWanted } from "./entryTerms";
 import { entryStore, purchasesOf, putOnCurrentList } from "./placement";
@@ -39,6 +40,7 @@ export function applyAddEntry(state: FamilyState, change: ChangeOf<"addEntry">):
   };
   list.entryIds.push(entry.id);
   state.entries.set(entry.id, entry);
+  noteEntryPlaced(state, entry);
   putOnCurrentList(state, entry);
 }
 
@@ -48,8 +50,8 @@ export function applySetEntryStore(state: FamilyState, change: ChangeOf<"setEntr
   if (entry === undefined) return;
   const copy = liveCopy(state, entry);
   const storeId = entryStore(state, change.storeId);
-  entry.storeId = storeId;
-  if (copy !== undefined) copy.storeId = storeId;
+  setEntryStoreId(state, entry, storeId);
+  if (copy !== undefined) setEntryStoreId(state, copy, storeId);
 }
 
 /** "setEntryNote": the entry and its live copy get the note. @internal */

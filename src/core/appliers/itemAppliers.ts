@@ -5,6 +5,7 @@
 
 import { freeAlias, recordAlias, resolveAlias } from "../state/aliases";
 import type { Entry, FamilyState, Pin } from "../state/familyState";
+import { forgetItemIndexes } from "../state/listItemIndex";
 import { currentList } from "../state/lookups";
 import type { ChangeOf } from "../changes/changeRecord";
 import { openEntries } from "./entryTerms";
@@ -113,6 +114,7 @@ export function replaceItem(state: FamilyState, from: string, to: string): void 
     state.pins.set(storeId, withoutLoop(renamed, to));
   }
 
+  forgetItemIndexes(state);
   for (const entry of state.entries.values()) {
     if (entry.itemId === from) entry.itemId = to;
   }

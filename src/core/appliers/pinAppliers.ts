@@ -49,6 +49,28 @@ function withoutPinOf(pins: readonly Pin[], item: string): Pin[] {
   return out;
 }
 
+/** Which items a pin sequence pins, and which it pins others after. */
+type PinPresence = { length: number; pinned: Set<string>; followed: Set<string> };
+
+/**
+ * A memo per pin sequence, so that pinning an item that no pin names yet (the usual case: a walk
+ * through a store pins one new item after another) needs no walk over the sequence. It is kept
+ * only for sequences this module appends to, and checked against the sequence's length.
+ */
+const PRESENCE = new WeakMap<readonly Pin[], PinPresence>();
+
+function presenceOf(pins: readonly Pin[]): PinPresence {
+  const known = PRESENCE.get(pins);
+  if (known !== undefined && known.length === pins.length) return known;
+  const presence: PinPresence = { length: pins.length, pinned: new Set(), followed: new Set() };
+  for (const pin of pins) {
+    presence.pinned.add(pin.itemId);
+    if (pin.after !== null) presence.followed.add(pin.after);
+  }
+  PRESENCE.set(pins, presence);
+  return presence;
+}
+
 /**
  * "pinItem": places the item directly after `after` (null: at the start) in the store's order,
  * replacing its earlier pin; ignored when an item would follow itself.
@@ -59,7 +81,19 @@ export function applyPinItem(state: FamilyState, change: ChangeOf<"pinItem">): v
   const item = resolveAlias(state.itemAliases, change.itemId);
   const after = change.after === null ? null : resolveAlias(state.itemAliases, change.after);
   if (after === item) return;
-  const pins = withoutPinOf(state.pins.get(storeId) ?? [], item);
+  const sequence = state.pins.get(storeId);
+  if (sequence !== undefined) {
+    const presence = presenceOf(sequence);
+    // An item with no pin and no follower can close no loop: the new pin simply goes last.
+    if (!presence.pinned.has(item) && !presence.followed.has(item)) {
+      sequence.push({ itemId: item, after });
+      presence.length++;
+      presence.pinned.add(item);
+      if (after !== null) presence.followed.add(after);
+      return;
+    }
+  }
+  const pins = withoutPinOf(sequence ?? [], item);
   const next = [...pins, { itemId: item, after }];
   state.pins.set(storeId, withoutLoop(next, item));
 }

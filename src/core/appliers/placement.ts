@@ -7,7 +7,9 @@
 import { recordAlias, resolveAlias } from "../state/aliases";
 import type { Entry, FamilyState, List } from "../state/familyState";
 import { copyId } from "../state/ids";
+import { entryIdsOfItem, forgetItemIndexes, forgetListEntry } from "../state/listItemIndex";
 import { currentList, latestCopy, resolveList, withCopies } from "../state/lookups";
+import { noteEntryGone, noteEntryPlaced, setEntryStoreId } from "../state/storeEntryIndex";
 import { addedSince, entriesBehind, isOnCurrentList, isOpen, listPosition } from "./entryTerms";
 
 /**
@@ -46,19 +48,27 @@ export function placeEntry(state: FamilyState, entry: Entry): Entry {
   const list = resolveList(state, entry.listId);
   const target = entry.removed || list === undefined ? undefined : mergeTarget(state, list, entry);
   if (target === undefined) {
-    if (!state.entries.has(entry.id)) list?.entryIds.push(entry.id);
+    const replaced = state.entries.get(entry.id);
+    if (replaced === undefined) list?.entryIds.push(entry.id);
+    else if (replaced.itemId !== entry.itemId) forgetItemIndexes(state);
     state.entries.set(entry.id, entry);
+    if (replaced !== entry) noteEntryPlaced(state, entry, replaced);
     return entry;
   }
   target.note = joinNotes(target.note, entry.note);
-  if (target.storeId === null) target.storeId = entry.storeId;
+  if (target.storeId === null) setEntryStoreId(state, target, entry.storeId);
   if (!target.independent) target.independent = entry.independent;
   for (const id of entry.carriedFrom) target.carriedFrom.push(id);
-  if (state.entries.has(entry.id)) {
+  const merged = state.entries.get(entry.id);
+  if (merged !== undefined) {
     state.entries.delete(entry.id);
+    noteEntryGone(state, merged);
     if (list !== undefined) {
       const at = list.entryIds.indexOf(entry.id);
-      if (at >= 0) list.entryIds.splice(at, 1);
+      if (at >= 0) {
+        forgetListEntry(list, at, merged.itemId);
+        list.entryIds.splice(at, 1);
+      }
     }
   }
   recordAlias(state.entryAliases, entry.id, target.id);
@@ -71,7 +81,7 @@ export function placeEntry(state: FamilyState, entry: Entry): Entry {
  * every entry placed.
  */
 function mergeTarget(state: FamilyState, list: List, entry: Entry): Entry | undefined {
-  for (const id of list.entryIds) {
+  for (const id of entryIdsOfItem(state, list, entry.itemId) ?? list.entryIds) {
     if (id === entry.id) continue;
     const x = state.entries.get(id);
     if (x !== undefined && x.itemId === entry.itemId && x.id !== entry.id && isOpen(x)) return x;

@@ -5,6 +5,7 @@
 
 import { recordAlias, resolveAlias } from "../state/aliases";
 import type { FamilyState, Store } from "../state/familyState";
+import { entriesWithStore, setEntryStoreId } from "../state/storeEntryIndex";
 import { normaliseName } from "../text/normaliseName";
 import type { ChangeOf } from "../changes/changeRecord";
 
@@ -61,9 +62,7 @@ export function applyRemoveStore(state: FamilyState, change: ChangeOf<"removeSto
   // A revived store then shows last, while the order of the live ones stays as it was.
   state.stores.delete(change.storeId);
   state.stores.set(change.storeId, store);
-  for (const entry of state.entries.values()) {
-    if (entry.storeId === change.storeId) entry.storeId = null;
-  }
+  for (const entry of entriesWithStore(state, change.storeId)) setEntryStoreId(state, entry, null);
 }
 
 /**

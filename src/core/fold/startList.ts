@@ -7,6 +7,7 @@
 import { recordAlias, resolveAlias } from "../state/aliases";
 import type { Entry, FamilyState, List } from "../state/familyState";
 import { copyId, isPlainId, predictedEntryId } from "../state/ids";
+import { entryIdsOfItem } from "../state/listItemIndex";
 import { currentList, entriesOf, latestCopy, resolveEntry, resolveList } from "../state/lookups";
 import type { ChangeOf, PredictedItem } from "../changes/changeRecord";
 import { entryStore, placeEntry, purchasesOf, putOnCurrentList } from "../appliers/placement";
@@ -59,13 +60,17 @@ function startNextList(state: FamilyState, closed: List, change: ChangeOf<"start
 
 function joinCurrentList(state: FamilyState, change: ChangeOf<"startList">): void {
   recordAlias(state.listAliases, change.listId, currentList(state).id);
+  const order = new EntryOrder(state);
+  // A plain kept id handled without changing any entry gives the same stand-in when it comes
+  // again: the aliases this loop records all hold ":", so they cannot change what it names.
+  const settled = new Set<string>();
   for (const id of change.keep) {
+    if (settled.has(id)) continue;
     const entry = resolveEntry(state, id);
     if (entry === undefined) continue;
-    const standIn =
-      entryForItem(state, entry.itemId) ??
-      firstPurchase(state, entry) ??
-      putOnCurrentList(state, entry);
+    let standIn = entryForItem(state, entry.itemId) ?? firstPurchase(state, entry, order);
+    if (standIn === undefined) standIn = putOnCurrentList(state, entry);
+    else if (isPlainId(id)) settled.add(id);
     recordAlias(state.entryAliases, copyId(change.listId, id), standIn.id);
   }
   for (const predicted of change.predicted) {
@@ -98,9 +103,11 @@ function predictedEntry(state: FamilyState, listId: string, predicted: Predicted
  * tick, else the last one.
  */
 function entryForItem(state: FamilyState, itemId: string): Entry | undefined {
+  const list = currentList(state);
   let last: Entry | undefined;
-  for (const entry of entriesOf(state, currentList(state))) {
-    if (entry.removed || entry.itemId !== itemId) continue;
+  for (const id of entryIdsOfItem(state, list, itemId) ?? list.entryIds) {
+    const entry = state.entries.get(id);
+    if (entry === undefined || entry.removed || entry.itemId !== itemId) continue;
     if (entry.tick === null) return entry;
     last = entry;
   }
@@ -108,11 +115,48 @@ function entryForItem(state: FamilyState, itemId: string): Entry | undefined {
 }
 
 /** The first added of an entry's purchases: the only one, or the first in the order of `entries`. */
-function firstPurchase(state: FamilyState, entry: Entry): Entry | undefined {
+function firstPurchase(state: FamilyState, entry: Entry, order: EntryOrder): Entry | undefined {
   const purchases = purchasesOf(state, entry);
   if (purchases.length <= 1) return purchases[0];
-  const candidates = new Set(purchases);
-  // Joins are rare (two phones starting a list at once), so a walk over the entries is affordable.
-  for (const candidate of state.entries.values()) if (candidates.has(candidate)) return candidate;
-  return undefined;
+  return order.first(purchases);
+}
+
+/**
+ * Positions of the entries in the iteration order of `entries`, numbered once per join when
+ * first needed and again only when an entry placed since is asked about (placing appends to
+ * the map and merging deletes from it, neither of which reorders the rest).
+ */
+class EntryOrder {
+  readonly #state: FamilyState;
+  #positions: Map<Entry, number> | null = null;
+
+  constructor(state: FamilyState) {
+    this.#state = state;
+  }
+
+  /** The candidate that comes first in `entries`; undefined when none is there. */
+  first(candidates: readonly Entry[]): Entry | undefined {
+    let positions = this.#positions ?? this.#number();
+    if (candidates.some((x) => !positions.has(x) && this.#state.entries.get(x.id) === x)) {
+      positions = this.#number();
+    }
+    let best: Entry | undefined;
+    let bestAt = Infinity;
+    for (const x of candidates) {
+      const at = positions.get(x);
+      if (at !== undefined && at < bestAt && this.#state.entries.get(x.id) === x) {
+        best = x;
+        bestAt = at;
+      }
+    }
+    return best;
+  }
+
+  #number(): Map<Entry, number> {
+    const positions = new Map<Entry, number>();
+    let at = 0;
+    for (const x of this.#state.entries.values()) positions.set(x, at++);
+    this.#positions = positions;
+    return positions;
+  }
 }

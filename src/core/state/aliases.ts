@@ -7,6 +7,30 @@
 export type AliasMap = Map<string, string>;
 
 /**
+ * For each alias map that `freeAlias` has been asked about, every target with the keys aliased to
+ * it, so that freeing an id does not walk the whole map. A memo keyed by the map, built on first
+ * use and kept true by `recordAlias` and `freeAlias`, the only writers of alias maps; a copied map
+ * starts without one.
+ */
+const KEYS_BY_TARGET = new WeakMap<ReadonlyMap<string, string>, Map<string, Set<string>>>();
+
+function keysOf(aliases: ReadonlyMap<string, string>): Map<string, Set<string>> {
+  let index = KEYS_BY_TARGET.get(aliases);
+  if (index === undefined) {
+    index = new Map();
+    for (const [key, target] of aliases) fileKey(index, key, target);
+    KEYS_BY_TARGET.set(aliases, index);
+  }
+  return index;
+}
+
+function fileKey(index: Map<string, Set<string>>, key: string, target: string): void {
+  const keys = index.get(target);
+  if (keys === undefined) index.set(target, new Set([key]));
+  else keys.add(key);
+}
+
+/**
  * Follows the map from `id` link by link to an id without alias; `id` itself when it has none.
  * The walk is bounded by the map's size, so even a damaged map cannot make it spin.
  * @public
@@ -28,7 +52,14 @@ export function resolveAlias(aliases: ReadonlyMap<string, string>, id: string): 
  */
 export function recordAlias(aliases: AliasMap, from: string, to: string): void {
   const target = resolveAlias(aliases, to);
-  if (target !== from) aliases.set(from, target);
+  if (target === from) return;
+  const index = KEYS_BY_TARGET.get(aliases);
+  if (index !== undefined) {
+    const before = aliases.get(from);
+    if (before !== undefined) index.get(before)?.delete(from);
+    fileKey(index, from, target);
+  }
+  aliases.set(from, target);
 }
 
 /**
@@ -39,11 +70,19 @@ export function recordAlias(aliases: AliasMap, from: string, to: string): void {
 export function freeAlias(aliases: AliasMap, id: string): void {
   const target = aliases.get(id);
   if (target === undefined) return;
+  const index = keysOf(aliases);
   aliases.delete(id);
-  for (const [key, value] of aliases) {
-    if (value !== id) continue;
+  index.get(target)?.delete(id);
+  const pointing = index.get(id);
+  if (pointing === undefined) return;
+  index.delete(id);
+  for (const key of pointing) {
     // Only a map that already held a cycle could re-point a key to itself; drop it instead.
-    if (key === target) aliases.delete(key);
-    else aliases.set(key, target);
+    if (key === target) {
+      aliases.delete(key);
+    } else {
+      aliases.set(key, target);
+      fileKey(index, key, target);
+    }
   }
 }
