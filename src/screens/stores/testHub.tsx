@@ -52,10 +52,16 @@ export function fakeServices(location = new FakeLocation()) {
  * Renders `ui` inside a hub over fakes whose active family's state is `seed` folded with every
  * change recorded since; resolves once the hub is ready. `recorded()` gives the bodies recorded,
  * `calls` how many bodies each record call carried, `hub()` the latest hub value, and
- * `elsewhere(body)` brings in a change made on another phone, as a sync would.
+ * `elsewhere(body)` brings in a change made on another phone, as a sync would. `prepare` sets
+ * the fakes up before the hub boots.
  */
-export async function renderWithHub(ui: ReactElement, seed: readonly ChangeBody[] = []) {
+export async function renderWithHub(
+  ui: ReactElement,
+  seed: readonly ChangeBody[] = [],
+  prepare: (fixture: ReturnType<typeof makeHubEnvironment>) => void = () => {},
+) {
   const fixture = makeHubEnvironment();
+  prepare(fixture);
   const recorded = (): ChangeBody[] =>
     (fixture.repo.changes.get("f1") ?? []).map(({ id: _id, ...body }) => body as ChangeBody);
   const log = [...seed];
