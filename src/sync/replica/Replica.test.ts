@@ -398,6 +398,43 @@ describe("Replica.receive of a restored page", () => {
   });
 });
 
+describe("Replica re-sending a log longer than a page after a restored page", () => {
+  const rows: { name: string; confirmed: number; pending: number; sizes: number[] }[] = [
+    { name: "confirmed changes only", confirmed: 1_100, pending: 0, sizes: [500, 500, 100] },
+    { name: "confirmed and pending changes", confirmed: 620, pending: 410, sizes: [500, 500, 30] },
+    { name: "exactly two pages", confirmed: 999, pending: 1, sizes: [500, 500] },
+  ];
+  for (const row of rows) {
+    it(`${row.name}: pages of ${row.sizes.join(", ")}, all sent in one run`, () => {
+      const pending = Array.from({ length: row.pending }, (_, i) => storeChange(10_000 + i));
+      const replica = replicaWith(row.confirmed, pending);
+      const before = orderedText(replica.view());
+      const total = row.confirmed + row.pending;
+      const log = new MemoryChangeLog("srv2");
+      const sizes: number[] = [];
+      const stillPending: number[] = [];
+      // One sync run: exchanges while the replica asks for another, bounded.
+      let result = replica.receive({ kind: "restored", serverId: "srv2" });
+      for (let round = 0; round < 10 && result.again; round++) {
+        const request = replica.nextRequest();
+        sizes.push(request.changes.length);
+        result = replica.receive(handleSync(log, request, 0));
+        stillPending.push(replica.snapshot().pending.length);
+      }
+      assert.deepEqual(sizes, row.sizes);
+      let left = total;
+      assert.deepEqual(
+        stillPending,
+        row.sizes.map((size) => (left -= size)),
+      );
+      assert.equal(replica.hasUnsent(), false);
+      assert.equal(replica.confirmedCount, total);
+      assert.equal(log.lastSeq(), total);
+      assert.equal(orderedText(replica.view()), before);
+    });
+  }
+});
+
 describe("Replica.receive of refusals", () => {
   it("reports each refused pending change once, in pending order, and drops it", () => {
     const replica = replicaWith(0, [storeChange(1), storeChange(2), storeChange(3)]);
