@@ -22,7 +22,7 @@ export async function joinPhone(page: Page, code: string, names: JoinNames = {})
   const deadline = Date.now() + JOIN_TIMEOUT_MS;
   let namesGiven = false;
   while (Date.now() < deadline) {
-    if (await page.getByTestId("route-List").isVisible()) return;
+    if (await isListShown(page)) return;
     const error = page.getByTestId("join-error");
     if (await error.isVisible()) throw new Error(`join failed: ${await error.innerText()}`);
     const person = page.getByTestId("join-person-name");
@@ -38,4 +38,12 @@ export async function joinPhone(page: Page, code: string, names: JoinNames = {})
     await page.waitForTimeout(100);
   }
   await waitForRoute(page, "List", 1);
+}
+
+/** Whether the list route is drawn (the list screen, or its placeholder before it is built). */
+export async function isListShown(page: Page): Promise<boolean> {
+  return (
+    (await page.getByTestId("route-List").isVisible()) ||
+    (await page.getByTestId("list-screen").isVisible())
+  );
 }
