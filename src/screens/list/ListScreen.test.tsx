@@ -2,6 +2,9 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { fireGestureHandler, getByGestureTestId } from "react-native-gesture-handler/jest-utils";
 import { State } from "react-native-gesture-handler";
 
+import { StyleSheet } from "react-native";
+
+import { lightTheme, useHubActions, type HubActions } from "../../app";
 import type { ChangeBody } from "../../core";
 import { ListScreen } from "./ListScreen";
 import { makeListHub, renderWithHub } from "./testHub";
@@ -33,9 +36,22 @@ const entry = (
   note,
 });
 
+let hubActions: HubActions | null = null;
+function Grab() {
+  hubActions = useHubActions();
+  return null;
+}
+const actions = () => hubActions!;
+
 async function open(seed: ChangeBody[]) {
   const fixture = makeListHub(seed);
-  await renderWithHub(fixture, <ListScreen />);
+  await renderWithHub(
+    fixture,
+    <>
+      <Grab />
+      <ListScreen />
+    </>,
+  );
   await act(async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
   });
@@ -136,5 +152,199 @@ describe("ticking", () => {
     await pan("e1", 90);
     await pan("e1", -90);
     expect(fixture.recorded()).toEqual([]);
+  });
+});
+
+const background = (id: string) =>
+  StyleSheet.flatten(screen.getByTestId(`row-${id}`).props.style).backgroundColor;
+const kinds = (fixture: ReturnType<typeof makeListHub>) => fixture.recorded().map((c) => c.kind);
+const type = async (text: string) => {
+  await act(async () => fireEvent.changeText(screen.getByTestId("add-input"), text));
+};
+const press = async (testID: string) => {
+  await act(async () => fireEvent.press(screen.getByTestId(testID)));
+};
+
+describe("removing", () => {
+  it("a swipe left hides the row at once; Undo brings it back and nothing is recorded", async () => {
+    const fixture = await open([entry("e1", "milk"), entry("e2", "bread")]);
+    await pan("e1", -200);
+    expect(screen.queryByTestId("row-e1")).toBeNull();
+    expect(screen.getByText("Removed milk")).toBeTruthy();
+    await press("undo-button");
+    expect(screen.getByTestId("row-e1")).toBeTruthy();
+    expect(screen.queryByTestId("undo-bar")).toBeNull();
+    await advance(fixture, 7000);
+    expect(kinds(fixture)).toEqual([]);
+  });
+
+  it("the Remove action of a row removes it like a swipe, and Edit opens the sheet", async () => {
+    const fixture = await open([entry("e1", "milk")]);
+    await act(async () =>
+      fireEvent(screen.getByTestId("row-e1"), "accessibilityAction", {
+        nativeEvent: { actionName: "edit" },
+      }),
+    );
+    expect(screen.getByTestId("entry-sheet")).toBeTruthy();
+    await press("sheet-done");
+    await act(async () =>
+      fireEvent(screen.getByTestId("row-e1"), "accessibilityAction", {
+        nativeEvent: { actionName: "remove" },
+      }),
+    );
+    expect(screen.queryByTestId("row-e1")).toBeNull();
+    await advance(fixture, 6000);
+    expect(kinds(fixture)).toEqual(["removeEntry"]);
+  });
+
+  it("adding an item whose removal is held takes the removal back and highlights the row", async () => {
+    const fixture = await open([entry("e1", "milk"), entry("e2", "bread")]);
+    await pan("e1", -200);
+    await type("milk");
+    await press("add-button");
+    expect(screen.getByTestId("row-e1")).toBeTruthy();
+    expect(screen.queryByTestId("undo-bar")).toBeNull();
+    expect(background("e1")).toBe(lightTheme.badgeBg);
+    await advance(fixture, 7000);
+    expect(background("e1")).toBe(lightTheme.background);
+    expect(kinds(fixture)).toEqual([]);
+    expect(screen.getByTestId("row-e1")).toBeTruthy();
+  });
+});
+
+describe("adding", () => {
+  it("Enter and Add record entries; an item already open is highlighted, not added", async () => {
+    const fixture = await open([]);
+    expect(screen.getByText("Your list is empty")).toBeTruthy();
+    await type("milk");
+    await act(async () => fireEvent(screen.getByTestId("add-input"), "submitEditing"));
+    await type("Zorbleberries");
+    await press("add-button");
+    expect(kinds(fixture)).toEqual(["addEntry", "addItem", "addEntry"]);
+    expect(screen.getByText("Added Zorbleberries")).toBeTruthy();
+    await type("milk");
+    await press("add-button");
+    expect(kinds(fixture)).toEqual(["addEntry", "addItem", "addEntry"]);
+    expect(screen.getByTestId("add-input").props.value).toBe("");
+    expect(screen.queryByTestId("quick-strip")).toBeNull();
+  });
+
+  it("in a store view, an item listed for another store is named on the bar and can be moved here", async () => {
+    const fixture = await open([
+      store("s1", "Maxi"),
+      store("s2", "Metro"),
+      entry("e1", "milk", "s2"),
+    ]);
+    await press("tab-s1");
+    expect(screen.queryByTestId("row-e1")).toBeNull();
+    await type("milk");
+    await press("add-button");
+    expect(screen.getByText("milk is already on the list for Metro.")).toBeTruthy();
+    expect(kinds(fixture)).toEqual([]);
+    await press("add-move-here");
+    expect(fixture.recorded()).toEqual([
+      expect.objectContaining({ kind: "setEntryStore", entryId: "e1", storeId: "s1" }),
+    ]);
+    expect(screen.getByTestId("row-e1")).toBeTruthy();
+  });
+
+  it("a note storage refuses is shown on the strip and kept", async () => {
+    const fixture = await open([]);
+    await type("milk");
+    await press("add-button");
+    await press("strip-note");
+    await act(async () =>
+      fireEvent.changeText(screen.getByTestId("strip-note-input"), "x".repeat(50)),
+    );
+    fixture.failNext("Change too large (3000000 > 2097152 characters).");
+    await press("strip-save");
+    expect(screen.getByText("Change too large (3000000 > 2097152 characters).")).toBeTruthy();
+    expect(screen.getByTestId("strip-note-input").props.value).toBe("x".repeat(50));
+    expect(kinds(fixture)).toEqual(["addEntry"]);
+  });
+});
+
+describe("the store suggestion", () => {
+  const cases: [string, ChangeBody[], number, boolean][] = [
+    ["two ticks 10 min apart with a store raise it", [store("s1", "Maxi")], 10 * MIN, true],
+    ["two ticks 16 min apart do not", [store("s1", "Maxi")], 16 * MIN, false],
+    ["without a store it never shows", [], 10 * MIN, false],
+  ];
+  for (const [name, stores, gap, shown] of cases) {
+    it(name, async () => {
+      const fixture = await open([...stores, entry("e1", "milk"), entry("e2", "bread")]);
+      await tap("e1");
+      await advance(fixture, gap);
+      await tap("e2");
+      expect(screen.queryByTestId("store-nudge") !== null).toBe(shown);
+    });
+  }
+
+  it("Not now keeps it away for 2 h; then it rises again and a chip opens the store's view", async () => {
+    const fixture = await open([
+      store("s1", "Maxi"),
+      entry("e1", "milk"),
+      entry("e2", "bread"),
+      entry("e3", "eggs"),
+      entry("e4", "apples"),
+      entry("e5", "butter"),
+    ]);
+    await tap("e1");
+    await tap("e2");
+    await press("nudge-not-now");
+    expect(screen.queryByTestId("store-nudge")).toBeNull();
+    await advance(fixture, MIN);
+    await tap("e3");
+    expect(screen.queryByTestId("store-nudge")).toBeNull();
+    await advance(fixture, 2 * 60 * MIN);
+    await tap("e4");
+    await tap("e5");
+    expect(screen.getByTestId("store-nudge")).toBeTruthy();
+    await press("nudge-s1");
+    expect(screen.queryByTestId("store-nudge")).toBeNull();
+    expect(screen.getByTestId("tab-s1").props.accessibilityState.selected).toBe(true);
+  });
+});
+
+describe("views", () => {
+  it("a view of a removed store shows the whole list with All marked; ticks there are whole-list ticks", async () => {
+    const fixture = await open([store("s1", "Maxi"), entry("e1", "milk", "s1")]);
+    await act(async () => actions().setCurrentView({ kind: "store", storeId: "s1" }));
+    expect(screen.getByTestId("tab-s1").props.accessibilityState.selected).toBe(true);
+    await act(async () => void actions().recordChange({ kind: "removeStore", storeId: "s1" }));
+    expect(screen.getByTestId("tab-all").props.accessibilityState.selected).toBe(true);
+    await tap("e1");
+    expect(fixture.recorded().at(-1)).toMatchObject({
+      kind: "tick",
+      inStoreView: false,
+      wasNext: false,
+    });
+  });
+
+  it("a tick in a store view names the store and wasNext for the top row only", async () => {
+    const fixture = await open([store("s1", "Maxi"), entry("e1", "milk"), entry("e2", "apples")]);
+    await press("tab-s1");
+    const order = rowIds();
+    await tap(order[1]!);
+    await tap(order[0]!);
+    expect(fixture.recorded().map((c) => [c.kind, (c as { wasNext?: boolean }).wasNext])).toEqual([
+      ["tick", false],
+      ["tick", true],
+    ]);
+    expect(rowIds()).toEqual(order);
+  });
+});
+
+describe("the cart", () => {
+  it("with everything ticked shows the cart, collapses to SHOW, and offers a new list", async () => {
+    await open([entry("e1", "milk"), entry("e2", "bread")]);
+    await pan("e1", 120);
+    await pan("e2", 120);
+    expect(screen.getByText("IN THE CART (2)")).toBeTruthy();
+    await press("cart-header");
+    expect(screen.getByText("SHOW")).toBeTruthy();
+    expect(screen.queryByTestId("row-e1")).toBeNull();
+    await press("all-done");
+    expect(mockNavigate).toHaveBeenCalledWith("NewList");
   });
 });

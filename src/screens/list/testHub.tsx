@@ -14,6 +14,8 @@ import { makeHubEnvironment } from "../../app/hub/testHelpers";
 export function makeListHub(seed: readonly ChangeBody[] = []) {
   const fixture = makeHubEnvironment({ families: ["f1"] });
   const { repo, clock } = fixture;
+  // A real date, so that "2 h since the last snooze" (which starts at 0) holds from the start.
+  clock.now = Date.UTC(2026, 11, 30, 17, 0, 0);
   let n = 0;
   let ids = 0;
   const failures: string[] = [];
