@@ -2,6 +2,7 @@ import { fireEvent, screen } from "@testing-library/react-native";
 
 import type { FakeApi } from "../../app/hub/testHelpers";
 import { ApiError } from "../../sync";
+import type { CallErrorCode } from "../../sync";
 import { flush, renderOverHub } from "../join/testHelpers";
 import { AccountScreen } from "./AccountScreen";
 
@@ -98,7 +99,7 @@ type Row = [
   button: string,
   members: { members: { id: string; name: string; phones: never[] }[] },
   call: keyof FakeApi["failures"],
-  code: string,
+  code: CallErrorCode,
   title: string,
   message: string,
   reloads: boolean,
