@@ -69,6 +69,17 @@ describe("normaliseName", () => {
       expected: "\u03B1\u03C2",
     },
     {
+      name: "both ends of the stripped range go, its neighbours stay",
+      input: "a\u0300 a\u036F a\u02FF a\u0370",
+      expected: "a a a\u02FF a\u0371",
+    },
+    { name: "a sigma after a digit is not final", input: "1\u03A3", expected: "1\u03C3" },
+    {
+      name: "a digit or a hyphen before the sigma is not a cased letter",
+      input: "\u03911\u03A3 \u0391-\u03A3",
+      expected: "\u03B11\u03C3 \u03B1-\u03C3",
+    },
+    {
       name: "full mappings: sharp s and title case digraph",
       input: "STRA\u1E9EE \u01C5",
       expected: "stra\u00DFe \u01C6",
