@@ -17,7 +17,7 @@ import { fold } from "./fold";
 import { startList } from "./startList";
 import { brokenInvariants, randomLog, seededRandom, snapshot } from "./testHelpers";
 
-/** Seeds that once found a fault; each runs on every test run. */
+/** Seeds that once found a fault; each runs on every test run, before the fresh ones. */
 const PINNED_SEEDS: readonly number[] = [];
 const FRESH_SEEDS = Number(process.env["QUORVANE_FOLD_RUNS"] ?? 3000);
 const BASE_SEED = Number(process.env["QUORVANE_FOLD_BASE"] ?? 20261231);
@@ -76,10 +76,9 @@ const replay = process.env["QUORVANE_FOLD_SEED"];
 if (replay !== undefined) {
   test(`fold properties hold for seed ${replay}`, () => checkSeed(Number(replay)));
 } else {
-  test(`fold properties hold for the pinned seeds ${PINNED_SEEDS.join(", ") || "(none)"}`, () => {
+  const pinned = PINNED_SEEDS.length > 0 ? ` and the pinned seeds ${PINNED_SEEDS.join(", ")}` : "";
+  test(`fold properties hold for ${FRESH_SEEDS} logs from seed ${BASE_SEED}${pinned}`, () => {
     for (const seed of PINNED_SEEDS) checkSeed(seed);
-  });
-  test(`fold properties hold for ${FRESH_SEEDS} logs from seed ${BASE_SEED}`, () => {
     for (let i = 0; i < FRESH_SEEDS; i++) checkSeed(BASE_SEED + i);
   });
 }
