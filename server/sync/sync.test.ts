@@ -76,7 +76,8 @@ for (const kind of STORAGES) {
           change(ann, "good"),
           change(ann, "good"),
           change(ben, "bens-change-sent-by-ann"),
-          change(ann, "too-long", { name: "x".repeat(MAX_CHANGE_CHARS) }),
+          // Stamped by a phone whose clock is behind, so the refusal shows whose time it carries.
+          change(ann, "too-long", { at: NOW - 60_000, name: "x".repeat(MAX_CHANGE_CHARS) }),
           change(ann, "no-kind", { kind: 7 }),
           { id: "no-person", phoneId: ann.phoneId, kind: "addStore" },
           change(outsider, "stranger"),
