@@ -1,0 +1,271 @@
+/**
+ * Joining and growing a family in the real app against the real server: a founding code with
+ * names, member codes typed, opened as a link and scanned through Chromium's fake camera from a
+ * video of the invite sheet's QR code, spent and wrong codes, and a phone cut off by another.
+ * Screenshots of each screen in light and dark go to .tmp/screens/join/, and axe checks each.
+ */
+import assert from "node:assert/strict";
+import { mkdirSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { after, before, describe, it } from "node:test";
+
+import AxeBuilder from "@axe-core/playwright";
+import type { Browser, Page } from "playwright-core";
+
+import {
+  ROOT,
+  buildWeb,
+  launchBrowser,
+  openPhone,
+  screenshot,
+  startServer,
+  waitForRoute,
+  type TestServer,
+} from "../harness/app";
+import { isListShown, joinPhone } from "../harness/joinPhone";
+
+const SHOTS = "join";
+const VIDEO_WIDTH = 640;
+const VIDEO_HEIGHT = 480;
+
+let server: TestServer;
+let browser: Browser;
+
+/** Saves a screenshot and fails on serious accessibility findings on the page as it is now. */
+async function look(page: Page, name: string): Promise<void> {
+  // Sheets and menus fade in; let them settle before the picture.
+  await page.waitForTimeout(600);
+  await screenshot(page, `${SHOTS}/${name}`);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !isSharedSheetFinding(v.id, n.html)) }))
+    .filter((v) => v.nodes.length > 0);
+  assert.deepEqual(
+    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 160)).join(", ")}`),
+    [],
+    `accessibility of ${name}`,
+  );
+}
+
+/**
+ * Findings of the shared bottom sheet itself (React Native Web's modal layer has no name, and
+ * the backdrop carries a label without a role); they belong to src/ui, not to these screens.
+ */
+function isSharedSheetFinding(rule: string, html: string): boolean {
+  if (rule === "aria-dialog-name") return html.startsWith('<div aria-modal="true"');
+  if (rule === "aria-prohibited-attr") return /data-testid="[^"]*-backdrop"/.test(html);
+  return false;
+}
+
+async function openMenuTarget(page: Page, target: "Family"): Promise<void> {
+  await page.getByTestId("menu-button").click();
+  await page.getByTestId(`menu-${target}`).click();
+  await waitForRoute(page, target);
+}
+
+/** Opens a fresh member invite on the family screen and gives its code; leaves the sheet open. */
+async function newMemberCode(page: Page): Promise<string> {
+  await page.getByTestId("family-invite").click();
+  const code = (await page.getByTestId("invite-code").innerText()).trim();
+  assert.match(code, /^[2-9A-HJKMNP-TV-Z]{4}-[2-9A-HJKMNP-TV-Z]{4}-[2-9A-HJKMNP-TV-Z]{4}$/);
+  assert.match(await page.getByTestId("invite-expiry").innerText(), /^Works once · expires /);
+  return code;
+}
+
+// Drawn in the page from the invite sheet's own SVG: grey levels of a 640x480 frame with the QR
+// code centred on white. Kept as text so that the bundler adds nothing to it.
+const QR_FRAME_SCRIPT = `(async () => {
+  const svg = document.querySelector('[data-testid="invite-qr"]');
+  const source = new XMLSerializer().serializeToString(svg);
+  const image = new Image();
+  image.src = "data:image/svg+xml;charset=utf-8," + encodeURIComponent(source);
+  await image.decode();
+  const canvas = document.createElement("canvas");
+  canvas.width = ${VIDEO_WIDTH};
+  canvas.height = ${VIDEO_HEIGHT};
+  const g = canvas.getContext("2d");
+  g.fillStyle = "#fff";
+  g.fillRect(0, 0, canvas.width, canvas.height);
+  const side = 400;
+  g.imageSmoothingEnabled = false;
+  g.drawImage(image, (canvas.width - side) / 2, (canvas.height - side) / 2, side, side);
+  const rgba = g.getImageData(0, 0, canvas.width, canvas.height).data;
+  const grey = [];
+  for (let i = 0; i < rgba.length; i += 4) {
+    grey.push(Math.round(0.299 * rgba[i] + 0.587 * rgba[i + 1] + 0.114 * rgba[i + 2]));
+  }
+  return grey;
+})()`;
+
+/** Writes a .y4m video (4:2:0, grey) whose frames all show the given grey levels. */
+function writeGreyVideo(file: string, grey: readonly number[], frames = 2): void {
+  const header = Buffer.from(
+    `YUV4MPEG2 W${VIDEO_WIDTH} H${VIDEO_HEIGHT} F30:1 Ip A1:1 C420jpeg\n`,
+    "latin1",
+  );
+  const chroma = Buffer.alloc((VIDEO_WIDTH / 2) * (VIDEO_HEIGHT / 2) * 2, 128);
+  const parts: Buffer[] = [header];
+  for (let i = 0; i < frames; i += 1) {
+    parts.push(Buffer.from("FRAME\n", "latin1"), Buffer.from(grey), chroma);
+  }
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, Buffer.concat(parts));
+}
+
+async function waitForText(page: Page, testID: string, text: string): Promise<void> {
+  await page.getByTestId(testID).filter({ hasText: text }).waitFor({ timeout: 15_000 });
+}
+
+describe("joining a family in the browser", { timeout: 600_000 }, () => {
+  let founder: Page;
+  let qrVideo = "";
+
+  before(async () => {
+    const webDir = buildWeb();
+    server = await startServer({ webDir });
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it("a new person joins with the founding code, giving both names", async () => {
+    for (const colorScheme of ["light", "dark"] as const) {
+      const { page, context } = await openPhone(browser, { colorScheme, url: server.address });
+      await waitForRoute(page, "Onboarding");
+      await page.getByText("Welcome to Quorvane").waitFor();
+      await look(page, `onboarding-${colorScheme}`);
+      if (colorScheme === "dark") await context.close();
+      else founder = page;
+    }
+    await founder.getByTestId("join-code").fill(server.foundingCode());
+    await founder.getByTestId("join-submit").click();
+    await founder.getByTestId("join-person-name").waitFor();
+    assert.equal(await founder.getByTestId("join-family-name").isVisible(), true);
+    await look(founder, "onboarding-names-light");
+    await founder.getByTestId("join-submit").click();
+    await waitForText(
+      founder,
+      "join-error",
+      "Enter your name so your family knows who ticked an item.",
+    );
+    await founder.getByTestId("join-person-name").fill("Ann");
+    await founder.getByTestId("join-family-name").fill("The Smiths");
+    await founder.getByTestId("join-submit").click();
+    await founder.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="route-List"]') !== null ||
+        document.querySelector('[data-testid="list-screen"]') !== null,
+      undefined,
+      { timeout: 30_000 },
+    );
+    assert.equal(await isListShown(founder), true);
+  });
+
+  it("the family screen creates a member code shown as text, expiry and QR code", async () => {
+    await openMenuTarget(founder, "Family");
+    await founder.getByText("PEOPLE IN THE SMITHS").waitFor();
+    await founder.getByText("Ann (you)").waitFor();
+    await look(founder, "family-light");
+    await newMemberCode(founder);
+    await look(founder, "invite-sheet-light");
+    const grey = (await founder.evaluate(QR_FRAME_SCRIPT)) as number[];
+    assert.equal(grey.length, VIDEO_WIDTH * VIDEO_HEIGHT);
+    qrVideo = path.join(ROOT, ".tmp", "join-e2e", "invite-qr.y4m");
+    writeGreyVideo(qrVideo, grey);
+    await founder.getByTestId("invite-done").click();
+  });
+
+  it("a second phone joins by typing a member code; the spent code and a wrong code say so", async () => {
+    const code = await newMemberCode(founder);
+    await founder.getByTestId("invite-done").click();
+    const { page, context } = await openPhone(browser, { url: server.address });
+    await waitForRoute(page, "Onboarding");
+    await joinPhone(page, code.toLowerCase().replaceAll("-", " "), { person: "Bob" });
+    await context.close();
+
+    const other = await openPhone(browser, { url: server.address });
+    await waitForRoute(other.page, "Onboarding");
+    await other.page.getByTestId("join-code").fill(code);
+    await other.page.getByTestId("join-submit").click();
+    await waitForText(other.page, "join-error", "That invite code has already been used.");
+    await other.page.getByTestId("join-code").fill("ABCD-EFGH-JKMN");
+    await other.page.getByTestId("join-submit").click();
+    await waitForText(
+      other.page,
+      "join-error",
+      "That code was not recognised. Check the letters and try again.",
+    );
+    await look(other.page, "onboarding-error-light");
+    await other.context.close();
+  });
+
+  it("another phone joins by opening the invite link", async () => {
+    const code = await newMemberCode(founder);
+    await founder.getByTestId("invite-done").click();
+    const { page, context } = await openPhone(browser, {
+      url: `${server.address}/join#${code}`,
+    });
+    await waitForRoute(page, "Onboarding");
+    // The link's code is submitted by itself; the server then asks for a name.
+    await page.getByTestId("join-person-name").waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByTestId("join-code").inputValue(), code);
+    await page.getByTestId("join-person-name").fill("Cy");
+    await page.getByTestId("join-submit").click();
+    await page.getByTestId("route-List").or(page.getByTestId("list-screen")).waitFor();
+    await context.close();
+  });
+
+  it("another phone joins by scanning the invite sheet's QR code with the camera", async () => {
+    assert.notEqual(qrVideo, "");
+    // The video shows the first invite's code, which nobody has used yet.
+    const camera = await launchBrowser([
+      "--use-fake-device-for-media-stream",
+      `--use-file-for-fake-video-capture=${qrVideo}`,
+    ]);
+    try {
+      const { page, context } = await openPhone(camera, { url: server.address });
+      await waitForRoute(page, "Onboarding");
+      await page.getByTestId("join-scan").click();
+      await page.getByText("Scan invite QR code").waitFor();
+      await page.getByTestId("scanner-permission").waitFor();
+      await look(page, "scanner-permission-light");
+      await context.grantPermissions(["camera"], { origin: server.address });
+      await page.getByTestId("scanner-allow").click();
+      await page.getByTestId("join-person-name").waitFor({ timeout: 30_000 });
+      assert.match(await page.getByTestId("join-code").inputValue(), /^[2-9A-Z]{4}-/);
+      await page.getByTestId("join-person-name").fill("Dee");
+      await page.getByTestId("join-submit").click();
+      await page.getByTestId("route-List").or(page.getByTestId("list-screen")).waitFor();
+    } finally {
+      await camera.close();
+    }
+  });
+
+  it("a phone cut off by another sees the notice, and after a reload nothing of the family stays", async () => {
+    const code = await newMemberCode(founder);
+    await founder.getByTestId("invite-done").click();
+    const { page, context } = await openPhone(browser, { url: server.address });
+    await waitForRoute(page, "Onboarding");
+    await joinPhone(page, code, { person: "Eve" });
+
+    await founder.reload();
+    await openMenuTarget(founder, "Family");
+    await founder.getByText("Eve").click();
+    await founder.getByTestId("member-sheet").waitFor();
+    await look(founder, "member-sheet-light");
+    await founder.getByTestId("member-cut-off-1").click();
+    await founder.getByTestId("dialog-confirm").click();
+
+    await page.getByTestId("join-cut-off").waitFor({ timeout: 30_000 });
+    await look(page, "onboarding-cut-off-light");
+    await page.reload();
+    await waitForRoute(page, "Onboarding");
+    assert.equal(await isListShown(page), false);
+    assert.equal(await page.getByTestId("join-cut-off").isVisible(), false);
+    await context.close();
+  });
+});
