@@ -1,47 +1,30 @@
-import { useSyncExternalStore } from "react";
+import { useSyncExternalStore, type ComponentType } from "react";
 import { Modal, Pressable, StyleSheet, View } from "react-native";
 
-import { useTheme } from "../app/theme/useTheme";
-import { i18n } from "../i18n/i18n";
-import { AppText } from "../ui/AppText";
-import { Button } from "../ui/Button";
-import { RADIUS, SPACE } from "../ui/tokens";
-import { DialogQueue, type DialogRequest } from "./browserServices/dialogQueue";
-import type { Confirm, Dialogs, ShowAlert } from "./dialogTypes";
-
-// One queue for the page: the functions below fill it, the one mounted host draws it.
-const queue = new DialogQueue();
+import { useTheme } from "../../app/theme/useTheme";
+import { i18n } from "../../i18n/i18n";
+import { AppText } from "../../ui/AppText";
+import { Button } from "../../ui/Button";
+import { RADIUS, SPACE } from "../../ui/tokens";
+import type { DialogQueue, DialogRequest } from "./dialogQueue";
 
 /**
- * Asks in the app's own modal: focus moves to its first button (the cancelling one) and stays
- * inside, Escape and a click beside it cancel. Without a mounted host it falls back to the
- * browser's `window.confirm`, so a question is never lost.
- * @public
+ * The component that draws `queue`'s dialog on screen, one at a time: focus moves to its first
+ * button (the cancelling one) and stays inside; Escape and a click beside it cancel. Mount one,
+ * after the app's content.
+ * @internal
  */
-export const confirm: Confirm = (options) => {
-  if (!queue.hasHost()) {
-    return Promise.resolve(window.confirm(joined(options.title, options.message)));
-  }
-  return queue.open({ kind: "confirm", options });
-};
-
-/** Shows a message in the app's own modal (or `window.alert` without a mounted host). @public */
-export const alert: ShowAlert = async (options) => {
-  if (!queue.hasHost()) {
-    window.alert(joined(options.title, options.message));
-    return;
-  }
-  await queue.open({ kind: "alert", options });
-};
-
-/** Draws the dialog on screen, one at a time; mount it once, after the app's content. @public */
-export function DialogHost() {
-  const current = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
-  // Mounting the modal only while a dialog is up puts it above any sheet already open.
-  return current === null ? null : <DialogCard key={current.id} request={current} />;
+export function createDialogHost(queue: DialogQueue): ComponentType {
+  return function DialogHost() {
+    const current = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+    // Mounting the modal only while a dialog is up puts it above any sheet already open.
+    return current === null ? null : (
+      <DialogCard key={current.id} queue={queue} request={current} />
+    );
+  };
 }
 
-function DialogCard({ request }: { request: DialogRequest }) {
+function DialogCard({ queue, request }: { queue: DialogQueue; request: DialogRequest }) {
   const theme = useTheme();
   const cancel = () => queue.settle(request.id, false);
   const titleId = `qv-dialog-title-${request.id}`;
@@ -104,12 +87,6 @@ function DialogCard({ request }: { request: DialogRequest }) {
     </Modal>
   );
 }
-
-function joined(title: string, message: string | undefined): string {
-  return message === undefined || message === "" ? title : `${title}\n\n${message}`;
-}
-
-({ confirm, alert, DialogHost }) satisfies Dialogs;
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: "center", justifyContent: "center", padding: SPACE.lg },
