@@ -27,6 +27,24 @@ describe("settle", () => {
     assert.deepEqual(settle(matrix(3, [[2, 0, 2 * LEAST_GAIN]]), 3), [1, 2, 0]);
   });
 
+  it("moves a node behind another only for a gain above LEAST_GAIN", () => {
+    // Node 0 belongs after node 2 and steps to the end: 1, 2, 0. Node 1 belongs after node 0 by
+    // the given amount; standing after node 2 instead keeps index order, so it only moves for a
+    // gain above LEAST_GAIN.
+    const rows: [string, number, number[]][] = [
+      ["half the threshold", LEAST_GAIN / 2, [1, 2, 0]],
+      ["the threshold", LEAST_GAIN, [1, 2, 0]],
+      ["twice the threshold", 2 * LEAST_GAIN, [2, 0, 1]],
+    ];
+    for (const [name, gain, expected] of rows) {
+      const m = matrix(3, [
+        [0, 1, gain],
+        [0, 2, -1],
+      ]);
+      assert.deepEqual(settle(m, 3), expected, name);
+    }
+  });
+
   it("moves a node to the front when every later slot costs more", () => {
     assert.deepEqual(
       settle(
