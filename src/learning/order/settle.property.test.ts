@@ -7,8 +7,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import { LEAST_GAIN, MAX_SETTLING_PASSES } from "../../core";
-import { seededRandom } from "../testHelpers";
+import { LEAST_GAIN, MAX_SETTLING_PASSES, seededUniform } from "../../core";
 import { settle } from "./settle";
 
 type ReferenceRun = {
@@ -106,7 +105,7 @@ const EDGE_VALUES = [
  * within, at, or just beyond `LEAST_GAIN` of each other; sometimes single edge values.
  */
 function randomCase(seed: number): { n: number; m: Float64Array } {
-  const random = seededRandom(seed);
+  const random = seededUniform(seed);
   const n = Math.floor(random() * 25);
   const edgy = random() < 0.25;
   const cells: [number, number, number][] = [];
