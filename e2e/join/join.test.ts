@@ -31,11 +31,22 @@ const VIDEO_HEIGHT = 480;
 let server: TestServer;
 let browser: Browser;
 
-/** Saves a screenshot and fails on serious accessibility findings on the page as it is now. */
+/**
+ * Saves screenshots of the page as it is now in the light and the dark theme, and fails on serious
+ * accessibility findings in either.
+ */
 async function look(page: Page, name: string): Promise<void> {
-  // Sheets and menus fade in; let them settle before the picture.
-  await page.waitForTimeout(600);
-  await screenshot(page, `${SHOTS}/${name}`);
+  for (const colorScheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme });
+    // Sheets and menus fade in, and the theme redraws: let them settle before the picture.
+    await page.waitForTimeout(600);
+    await screenshot(page, `${SHOTS}/${name}-${colorScheme}`);
+    await checkAccessibility(page, `${name}-${colorScheme}`);
+  }
+  await page.emulateMedia({ colorScheme: "light" });
+}
+
+async function checkAccessibility(page: Page, name: string): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
@@ -59,6 +70,7 @@ function isSharedSheetFinding(rule: string, html: string): boolean {
 }
 
 async function openMenuTarget(page: Page, target: "Family"): Promise<void> {
+  await page.getByTestId("menu-button").waitFor({ timeout: 30_000 });
   await page.getByTestId("menu-button").click();
   await page.getByTestId(`menu-${target}`).click();
   await waitForRoute(page, target);
@@ -119,6 +131,7 @@ async function waitForText(page: Page, testID: string, text: string): Promise<vo
 
 describe("joining a family in the browser", { timeout: 600_000 }, () => {
   let founder: Page;
+  let bob: Page;
   let qrVideo = "";
 
   before(async () => {
@@ -133,19 +146,15 @@ describe("joining a family in the browser", { timeout: 600_000 }, () => {
   });
 
   it("a new person joins with the founding code, giving both names", async () => {
-    for (const colorScheme of ["light", "dark"] as const) {
-      const { page, context } = await openPhone(browser, { colorScheme, url: server.address });
-      await waitForRoute(page, "Onboarding");
-      await page.getByText("Welcome to Quorvane").waitFor();
-      await look(page, `onboarding-${colorScheme}`);
-      if (colorScheme === "dark") await context.close();
-      else founder = page;
-    }
+    ({ page: founder } = await openPhone(browser, { url: server.address }));
+    await waitForRoute(founder, "Onboarding");
+    await founder.getByText("Welcome to Quorvane").waitFor();
+    await look(founder, "onboarding");
     await founder.getByTestId("join-code").fill(server.foundingCode());
     await founder.getByTestId("join-submit").click();
     await founder.getByTestId("join-person-name").waitFor();
     assert.equal(await founder.getByTestId("join-family-name").isVisible(), true);
-    await look(founder, "onboarding-names-light");
+    await look(founder, "onboarding-names");
     await founder.getByTestId("join-submit").click();
     await waitForText(
       founder,
@@ -169,9 +178,9 @@ describe("joining a family in the browser", { timeout: 600_000 }, () => {
     await openMenuTarget(founder, "Family");
     await founder.getByText("PEOPLE IN THE SMITHS").waitFor();
     await founder.getByText("Ann (you)").waitFor();
-    await look(founder, "family-light");
+    await look(founder, "family");
     await newMemberCode(founder);
-    await look(founder, "invite-sheet-light");
+    await look(founder, "invite-sheet");
     const grey = (await founder.evaluate(QR_FRAME_SCRIPT)) as number[];
     assert.equal(grey.length, VIDEO_WIDTH * VIDEO_HEIGHT);
     qrVideo = path.join(ROOT, ".tmp", "join-e2e", "invite-qr.y4m");
@@ -185,7 +194,8 @@ describe("joining a family in the browser", { timeout: 600_000 }, () => {
     const { page, context } = await openPhone(browser, { url: server.address });
     await waitForRoute(page, "Onboarding");
     await joinPhone(page, code.toLowerCase().replaceAll("-", " "), { person: "Bob" });
-    await context.close();
+    bob = page;
+    void context;
 
     const other = await openPhone(browser, { url: server.address });
     await waitForRoute(other.page, "Onboarding");
@@ -199,7 +209,7 @@ describe("joining a family in the browser", { timeout: 600_000 }, () => {
       "join-error",
       "That code was not recognised. Check the letters and try again.",
     );
-    await look(other.page, "onboarding-error-light");
+    await look(other.page, "onboarding-error");
     await other.context.close();
   });
 
@@ -227,22 +237,69 @@ describe("joining a family in the browser", { timeout: 600_000 }, () => {
       `--use-file-for-fake-video-capture=${qrVideo}`,
     ]);
     try {
-      const { page, context } = await openPhone(camera, { url: server.address });
+      const { page, context } = await openPhone(camera);
+      const requests: string[] = [];
+      const wasmTypes: string[] = [];
+      page.on("request", (request) => requests.push(request.url()));
+      page.on("response", (response) => {
+        if (response.url().includes("zxing_reader")) {
+          wasmTypes.push(response.headers()["content-type"] ?? "");
+        }
+      });
+      await page.goto(server.address);
       await waitForRoute(page, "Onboarding");
       await page.getByTestId("join-scan").click();
       await page.getByText("Scan invite QR code").waitFor();
       await page.getByTestId("scanner-permission").waitFor();
-      await look(page, "scanner-permission-light");
+      await look(page, "scanner-permission");
       await context.grantPermissions(["camera"], { origin: server.address });
       await page.getByTestId("scanner-allow").click();
       await page.getByTestId("join-person-name").waitFor({ timeout: 30_000 });
       assert.match(await page.getByTestId("join-code").inputValue(), /^[2-9A-Z]{4}-/);
+      // The decoder came from our own server, as WebAssembly; nothing was fetched elsewhere.
+      assert.deepEqual(wasmTypes, ["application/wasm"]);
+      const foreign = requests.filter(
+        (url) => /^https?:/.test(url) && !url.startsWith(`${server.address}/`),
+      );
+      assert.deepEqual(foreign, []);
       await page.getByTestId("join-person-name").fill("Dee");
       await page.getByTestId("join-submit").click();
       await page.getByTestId("route-List").or(page.getByTestId("list-screen")).waitFor();
     } finally {
       await camera.close();
     }
+  });
+
+  it("an invite link opened while the list is shown opens the join screen and asks first", async () => {
+    await founder.reload();
+    await founder.getByTestId("menu-button").waitFor({ timeout: 30_000 });
+    const code = server.foundingCode();
+    await founder.evaluate((hash) => {
+      window.location.hash = hash;
+    }, code);
+    await waitForRoute(founder, "AddFamily");
+    await founder.getByTestId("dialog").waitFor();
+    await founder.getByText("Join the family of this invite?").waitFor();
+    await look(founder, "add-family-confirm");
+    await founder.getByTestId("dialog-cancel").click();
+    assert.equal(await founder.getByTestId("join-code").inputValue(), code);
+    await look(founder, "add-family");
+    await founder.getByTestId("join-cancel").click();
+    await founder.getByTestId("menu-button").waitFor();
+    // A reload would open the link again; the person has dealt with it.
+    await founder.evaluate(() => history.replaceState(null, "", window.location.pathname));
+  });
+
+  it("a removed member's phone falls back to joining a family", async () => {
+    await openMenuTarget(founder, "Family");
+    await founder.getByText("Bob").click();
+    await founder.getByTestId("member-remove").click();
+    await founder.getByTestId("dialog-confirm").click();
+    await waitForRoute(bob, "NoFamilies", 30_000);
+    await bob.getByText("Join a family").waitFor();
+    await look(bob, "no-families");
+    await bob.getByTestId("join-account").click();
+    await waitForRoute(bob, "Account");
   });
 
   it("a phone cut off by another sees the notice, and after a reload nothing of the family stays", async () => {
@@ -256,16 +313,59 @@ describe("joining a family in the browser", { timeout: 600_000 }, () => {
     await openMenuTarget(founder, "Family");
     await founder.getByText("Eve").click();
     await founder.getByTestId("member-sheet").waitFor();
-    await look(founder, "member-sheet-light");
+    await look(founder, "member-sheet");
     await founder.getByTestId("member-cut-off-1").click();
     await founder.getByTestId("dialog-confirm").click();
 
     await page.getByTestId("join-cut-off").waitFor({ timeout: 30_000 });
-    await look(page, "onboarding-cut-off-light");
+    await look(page, "onboarding-cut-off");
     await page.reload();
     await waitForRoute(page, "Onboarding");
     assert.equal(await isListShown(page), false);
     assert.equal(await page.getByTestId("join-cut-off").isVisible(), false);
     await context.close();
+  });
+
+  it("signing out with a change the server has not got asks first", async () => {
+    await founder.reload();
+    await openMenuTarget(founder, "Family");
+    await founder.getByTestId("family-account").click();
+    await waitForRoute(founder, "Account");
+    await founder.getByTestId("account-phone-1").waitFor();
+    await look(founder, "account");
+    await founder.getByTestId("account-add-phone").click();
+    const code = (await founder.getByTestId("invite-code").innerText()).trim();
+    await founder.getByText("Add another phone for yourself").waitFor();
+    await founder.getByTestId("invite-done").click();
+    const second = await openPhone(browser, { url: server.address });
+    await waitForRoute(second.page, "Onboarding");
+    await joinPhone(second.page, code);
+    await second.context.close();
+
+    // Syncs fail from now on, so the change below stays on this phone only.
+    await founder.route("**/api/families/*/sync", (route) => route.abort());
+    await founder.reload();
+    await founder.getByTestId("add-input").fill("Oat milk");
+    await founder.getByTestId("add-input").press("Enter");
+    await founder.getByText("Oat milk").first().waitFor();
+    await openMenuTarget(founder, "Family");
+    await founder.getByTestId("family-account").click();
+    await founder.getByTestId("account-sign-out").click();
+    await founder.getByText("Sign out this phone?").waitFor();
+    await founder.getByTestId("dialog-confirm").click();
+    await founder.getByText("Unsent changes").waitFor({ timeout: 30_000 });
+    await founder
+      .getByText(
+        "1 change on this phone has not reached the server yet. It will be lost if you go on.",
+      )
+      .waitFor();
+    await look(founder, "account-unsent");
+    await founder.getByTestId("dialog-cancel").click();
+    await waitForRoute(founder, "Account");
+
+    await founder.unroute("**/api/families/*/sync");
+    await founder.getByTestId("account-sign-out").click();
+    await founder.getByTestId("dialog-confirm").click();
+    await waitForRoute(founder, "Onboarding", 30_000);
   });
 });
