@@ -70,6 +70,8 @@ export function DiagnosticsScreen({ steps = APP_STEPS }: DiagnosticsScreenProps)
         accessibilityRole="button"
         accessibilityLabel={running ? t("running") : t("run")}
         accessibilityState={{ disabled: running, busy: running }}
+        aria-busy={running}
+        aria-disabled={running}
         disabled={running}
         onPress={() => void run()}
         testID="diagnostics-run"

@@ -9,6 +9,8 @@ export type DraftRowLine = {
   readonly text: string;
   /** "badge" draws the deal badge's chip; "muted" a muted caption. */
   readonly look: "muted" | "badge";
+  /** How many lines it may take before it is cut with an ellipsis; 1 unless told. */
+  readonly numberOfLines?: number;
   readonly testID?: string;
 };
 
@@ -20,6 +22,8 @@ export type DraftRowProps = {
   readonly lines: readonly DraftRowLine[];
   readonly storeName: string | null;
   readonly disabled?: boolean;
+  /** Draws the line under the row (every row of a card but its last). */
+  readonly separator?: boolean;
   readonly testID?: string;
 };
 
@@ -34,6 +38,7 @@ export function DraftRow({
   lines,
   storeName,
   disabled = false,
+  separator = true,
   testID,
 }: DraftRowProps) {
   const theme = useTheme();
@@ -44,12 +49,19 @@ export function DraftRow({
       accessibilityRole="checkbox"
       accessibilityLabel={spoken}
       accessibilityState={{ checked, disabled }}
+      // React Native Web reads the state from the aria props.
+      aria-checked={checked}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onToggle}
       testID={testID}
       style={({ pressed }) => [
         styles.row,
-        { borderColor: theme.border, opacity: pressed ? 0.75 : 1 },
+        {
+          borderColor: theme.border,
+          borderBottomWidth: separator ? StyleSheet.hairlineWidth : 0,
+          opacity: pressed ? 0.75 : 1,
+        },
       ]}
     >
       <View
@@ -84,7 +96,7 @@ export function DraftRow({
               key={index}
               variant="caption"
               tone="muted"
-              numberOfLines={1}
+              numberOfLines={line.numberOfLines ?? 1}
               testID={line.testID}
             >
               {line.text}
@@ -109,7 +121,6 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE.sm,
     paddingHorizontal: SPACE.md,
     gap: SPACE.md,
-    borderBottomWidth: StyleSheet.hairlineWidth,
   },
   box: {
     width: 24,

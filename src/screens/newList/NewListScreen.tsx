@@ -133,7 +133,7 @@ export function NewListScreen() {
       every: t("everyDays", { count: everyDays }),
       bought: daysAgo === 0 ? t("boughtToday") : t("boughtDaysAgo", { count: daysAgo }),
     });
-    return [{ text, look: "muted", testID: `newlist-why-${itemId}` }];
+    return [{ text, look: "muted", numberOfLines: 2, testID: `newlist-why-${itemId}` }];
   };
   const badgeLine = (badge: string | null): DraftRowLine[] =>
     badge === null ? [] : [{ text: badge, look: "badge" }];
@@ -159,7 +159,7 @@ export function NewListScreen() {
     >
       {draft.leftovers.length > 0 ? (
         <Section title={t("leftoversTitle")} testID="newlist-leftovers">
-          {draft.leftovers.map((row) => (
+          {draft.leftovers.map((row, index) => (
             <DraftRow
               key={row.entryId}
               name={row.name}
@@ -172,6 +172,7 @@ export function NewListScreen() {
               ]}
               storeName={row.storeName}
               disabled={starting}
+              separator={index < draft.leftovers.length - 1}
               testID={`newlist-leftover-${row.entryId}`}
             />
           ))}
@@ -180,7 +181,7 @@ export function NewListScreen() {
 
       <Section title={t("dueTitle")} testID="newlist-due">
         {draft.predicted.length > 0 ? (
-          draft.predicted.map((row) => (
+          draft.predicted.map((row, index) => (
             <DraftRow
               key={row.itemId}
               name={row.name}
@@ -189,6 +190,7 @@ export function NewListScreen() {
               lines={[...badgeLine(row.dealBadge), ...whyLine(row.itemId)]}
               storeName={row.storeName}
               disabled={starting}
+              separator={index < draft.predicted.length - 1}
               testID={`newlist-proposal-${row.itemId}`}
             />
           ))
@@ -201,7 +203,7 @@ export function NewListScreen() {
 
       {draft.regularsOnSale.length > 0 ? (
         <Section title={t("regularsTitle")} testID="newlist-regulars">
-          {draft.regularsOnSale.map((row) => {
+          {draft.regularsOnSale.map((row, index) => {
             const title = dealTitleLine(row.deal.title, row.name);
             return (
               <DraftRow
@@ -216,6 +218,7 @@ export function NewListScreen() {
                 ]}
                 storeName={row.storeName}
                 disabled={starting}
+                separator={index < draft.regularsOnSale.length - 1}
                 testID={`newlist-regular-${row.itemId}`}
               />
             );
