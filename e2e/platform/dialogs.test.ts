@@ -226,6 +226,20 @@ describe("web dialogs", () => {
   });
 
   for (const scheme of ["light", "dark"] as const) {
+    it(`passes axe-core over the shared controls (${scheme})`, async () => {
+      const page = await openPage(scheme);
+      await page.screenshot({ path: path.join(ROOT, `.tmp/screens/ui-kit-${scheme}.png`) });
+      // The page-structure rules judge the test page, not the controls on it.
+      const result = await new AxeBuilder({ page })
+        .disableRules(["landmark-one-main", "page-has-heading-one", "region"])
+        .analyze();
+      assert.deepEqual(
+        result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`),
+        [],
+      );
+      await page.context().close();
+    });
+
     it(`passes axe-core with a dialog open (${scheme})`, async () => {
       const page = await openPage(scheme);
       await page.getByTestId("ask-remove").click();

@@ -87,7 +87,8 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityHint={accessibilityHint}
-      accessibilityState={{ disabled: inactive, busy: isBusy }}
+      aria-busy={isBusy}
+      aria-disabled={inactive}
       disabled={inactive}
       onPress={press}
       testID={testID}
@@ -104,6 +105,9 @@ export function Button({
     >
       {isBusy ? (
         <ActivityIndicator
+          // The button itself says it is busy; a second, unnamed progress bar would only confuse.
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
           color={colours.text}
           size="small"
           style={styles.spinner}

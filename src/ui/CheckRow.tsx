@@ -30,7 +30,8 @@ export function CheckRow({
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={detail === undefined ? label : `${label}, ${detail}`}
-      accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={() => onToggle(!checked)}
       testID={testID}

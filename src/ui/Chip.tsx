@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from "react-native";
+import { Platform, Pressable, StyleSheet, View } from "react-native";
 
 import { useTheme } from "../app/theme/useTheme";
 import { AppText } from "./AppText";
@@ -29,7 +29,8 @@ export function Chip({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ selected, disabled }}
+      {...selectedState(selected)}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       testID={testID}
@@ -53,6 +54,12 @@ export function Chip({
       </View>
     </Pressable>
   );
+}
+
+// Phones' screen readers say "selected" for a selected button; ARIA only allows a button to be
+// pressed, so the browser gets `aria-pressed` instead.
+function selectedState(selected: boolean): object {
+  return Platform.OS === "web" ? { "aria-pressed": selected } : { "aria-selected": selected };
 }
 
 const styles = StyleSheet.create({

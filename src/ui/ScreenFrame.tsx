@@ -40,6 +40,7 @@ export function ScreenFrame({
   const bodyStyle = padded ? styles.padded : undefined;
   return (
     <SafeAreaView
+      role="main"
       edges={edges}
       testID={testID}
       style={[styles.page, { backgroundColor: theme.background }]}

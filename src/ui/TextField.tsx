@@ -63,7 +63,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
           ref={input}
           accessibilityLabel={label}
           accessibilityHint={hasError ? error : undefined}
-          accessibilityState={{ disabled: editable === false }}
+          aria-disabled={editable === false}
           placeholderTextColor={theme.textMuted}
           {...rest}
           editable={editable}

@@ -37,8 +37,8 @@ describe("Button", () => {
     await fireEvent.press(screen.getByTestId("busy"));
     await fireEvent.press(screen.getByTestId("off"));
     expect(onPress).not.toHaveBeenCalled();
-    expect(screen.getByTestId("busy").props.accessibilityState).toMatchObject({ busy: true });
-    expect(screen.getByTestId("busy-busy")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Save", busy: true })).toBeTruthy();
+    expect(screen.getByTestId("busy-busy", { includeHiddenElements: true })).toBeTruthy();
   });
 
   it("runs a slow press once, busy until it settles, then takes presses again", async () => {
@@ -48,9 +48,9 @@ describe("Button", () => {
     await fireEvent.press(screen.getByTestId("save"));
     await fireEvent.press(screen.getByTestId("save"));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId("save").props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.getByRole("button", { name: "Save", busy: true })).toBeTruthy();
     await act(async () => pending.resolve());
-    expect(screen.getByTestId("save").props.accessibilityState).toMatchObject({ busy: false });
+    expect(screen.getByRole("button", { name: "Save", busy: false })).toBeTruthy();
     await fireEvent.press(screen.getByTestId("save"));
     expect(onPress).toHaveBeenCalledTimes(2);
   });
@@ -142,7 +142,7 @@ describe("choices", () => {
       <CheckRow label="Milk" detail="Due" checked={checked} onToggle={onToggle} testID="row" />,
     );
     const row = screen.getByRole("checkbox", { name: "Milk, Due" });
-    expect(row.props.accessibilityState).toMatchObject({ checked });
+    expect(screen.getByRole("checkbox", { name: "Milk, Due", checked })).toBe(row);
     await fireEvent.press(row);
     expect(onToggle).toHaveBeenCalledWith(next);
     expect(heightOf("row")).toBeGreaterThanOrEqual(TOUCH_MIN);
@@ -152,7 +152,7 @@ describe("choices", () => {
     const onPress = jest.fn();
     await render(<Chip label="Metro" selected={selected} onPress={onPress} testID="chip" />);
     const chip = screen.getByRole("button", { name: "Metro" });
-    expect(chip.props.accessibilityState).toMatchObject({ selected });
+    expect(screen.getByRole("button", { name: "Metro", selected })).toBe(chip);
     await fireEvent.press(chip);
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(heightOf("chip")).toBeGreaterThanOrEqual(TOUCH_MIN);

@@ -4,9 +4,10 @@ import { useState } from "react";
 import { AppRegistry, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { useTheme } from "../../../src/app/theme/useTheme";
 import { initI18n } from "../../../src/i18n/i18n";
 import { DialogHost, alert, confirm } from "../../../src/platform/dialogs";
-import { AppText, Button, Sheet } from "../../../src/ui";
+import { AppText, Banner, Button, CheckRow, Chip, Sheet, TextField } from "../../../src/ui";
 
 initI18n({ locales: ["en-CA"] });
 
@@ -24,10 +25,44 @@ const askRemove = () =>
     destructive: true,
   }).then(keep);
 
+// The other shared controls, so that axe-core and a look at the page cover the whole kit.
+function Controls() {
+  const [name, setName] = useState("Milk");
+  const [checked, setChecked] = useState(true);
+  return (
+    <>
+      <Banner
+        text="One change could not be accepted by the server."
+        tone="warning"
+        actions={[{ label: "OK", onPress: () => {} }]}
+        onDismiss={() => {}}
+      />
+      <TextField
+        label="Item name"
+        value={name}
+        onChangeText={setName}
+        error="Enter a name."
+        clearButton
+      />
+      <View style={{ flexDirection: "row", gap: 8 }}>
+        <Chip label="All" selected onPress={() => {}} />
+        <Chip label="Metro" onPress={() => {}} />
+      </View>
+      <CheckRow label="Bread" detail="Due" checked={checked} onToggle={setChecked} />
+      <View style={{ flexDirection: "row", gap: 8 }}>
+        <Button label="Saving" busy onPress={() => {}} />
+        <Button label="Not now" variant="plain" onPress={() => {}} />
+        <Button label="Delete" variant="destructive" onPress={() => {}} />
+      </View>
+    </>
+  );
+}
+
 function DialogPage() {
+  const theme = useTheme();
   const [sheetOpen, setSheetOpen] = useState(false);
   return (
-    <View style={{ flex: 1, padding: 16, gap: 8 }}>
+    <View style={{ flex: 1, padding: 16, gap: 8, backgroundColor: theme.background }}>
       <AppText variant="title">Dialogs</AppText>
       <Button label="Ask to remove" onPress={() => void askRemove()} testID="ask-remove" />
       <Button
@@ -55,6 +90,7 @@ function DialogPage() {
         testID="ask-twice"
       />
       <Button label="Open sheet" onPress={() => setSheetOpen(true)} testID="open-sheet" />
+      <Controls />
       <Sheet
         visible={sheetOpen}
         title="Milk"
