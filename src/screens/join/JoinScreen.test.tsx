@@ -11,6 +11,12 @@ jest.mock("../../app/navigation/useAppNavigation", () => ({
   useAppRoute: () => ({ name: mockRoute, params: undefined }),
 }));
 
+let mockDebug = false;
+jest.mock("../../platform/appSettings", () => ({
+  ...jest.requireActual("../../platform/appSettings"),
+  isDebugBuild: () => mockDebug,
+}));
+
 const mockConfirm = jest.fn<Promise<boolean>, [{ title: string }]>();
 jest.mock("../../platform/dialogs", () => ({
   confirm: (options: { title: string }) => mockConfirm(options),
@@ -22,10 +28,14 @@ const mockClipboard = jest.fn();
 jest.mock("../../platform/clipboardRead", () => ({ readClipboard: () => mockClipboard() }));
 
 // The camera: the test plays the QR contents the camera would report.
-const mockCamera: { scan: ((content: string) => void) | null } = { scan: null };
+const mockCamera: {
+  scan: ((content: string) => void) | null;
+  granted: boolean | null;
+  request: jest.Mock;
+} = { scan: null, granted: true, request: jest.fn() };
 jest.mock("../../platform/qrScanner", () => ({
   qrScanner: {
-    useCameraPermission: () => ({ granted: true, request: async () => true }),
+    useCameraPermission: () => ({ granted: mockCamera.granted, request: mockCamera.request }),
     QrCamera: ({ onScanned }: { onScanned: (content: string) => void }) => {
       mockCamera.scan = onScanned;
       return null;
@@ -41,6 +51,7 @@ type Setup = {
   answers?: RedeemResult[];
   families?: string[];
   token?: string | null;
+  debug?: boolean;
 };
 
 async function show({
@@ -48,12 +59,15 @@ async function show({
   answers = [],
   families = [],
   token = null,
+  debug = false,
 }: Setup = {}) {
   mockRoute = route;
+  mockDebug = debug;
   const queue = [...answers];
   const rendered = await renderOverHub(<JoinScreen />, {
     families,
     token,
+    debug,
     redeem: () => queue.shift() ?? { kind: "error", code: "no-such-code" },
   });
   return rendered;
@@ -68,6 +82,7 @@ const press = async (testID: string) => {
 beforeEach(() => {
   jest.clearAllMocks();
   mockCamera.scan = null;
+  mockCamera.granted = true;
 });
 
 describe("the code field", () => {
@@ -250,5 +265,38 @@ describe("route buttons", () => {
     });
     expect(screen.queryByTestId("join-cancel") !== null).toBe(cancel);
     expect(screen.queryByTestId("join-account") !== null).toBe(account);
+  });
+});
+
+describe("the scanner without camera permission", () => {
+  it.each([
+    ["not answered yet", null],
+    ["refused", false],
+  ])("%s: explains, offers to ask, and shows no camera", async (_n, granted) => {
+    mockCamera.granted = granted;
+    await show();
+    await press("join-scan");
+    expect(
+      screen.getByText("Camera access lets you scan a family invite QR code instead of typing it."),
+    ).toBeTruthy();
+    expect(screen.getByText("Or close this and type the 12-character code instead.")).toBeTruthy();
+    expect(mockCamera.scan).toBeNull();
+    await press("scanner-allow");
+    expect(mockCamera.request).toHaveBeenCalledTimes(1);
+    await press("scanner-close");
+    expect(screen.queryByText("Scan invite QR code")).toBeNull();
+  });
+});
+
+describe("the developer server field", () => {
+  it("is there only on a developer build and hands the address to the hub", async () => {
+    await show();
+    expect(screen.queryByTestId("join-dev-toggle")).toBeNull();
+    await show({ debug: true });
+    expect(screen.getByText("Dev server: http://default.test")).toBeTruthy();
+    await press("join-dev-toggle");
+    await fireEvent.changeText(screen.getByTestId("join-dev-address"), "http://10.0.0.5:8080/");
+    await press("join-dev-use");
+    expect(screen.getByText("Dev server: http://10.0.0.5:8080")).toBeTruthy();
   });
 });
