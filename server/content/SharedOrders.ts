@@ -7,6 +7,9 @@ import type { StorePlace } from "../store/types";
 /** Entries read per transaction while folding a log, so a long log never blocks syncs for long. */
 const READ_CHUNK = 2000;
 
+/** Change text read per transaction at most, so a log of large changes is read in bounded steps. */
+const READ_CHARS = 8 * 1024 * 1024;
+
 /** Families whose folded state is kept in memory at most. */
 const MAX_CACHED_STATES = 2000;
 
@@ -96,7 +99,7 @@ export class SharedOrders {
     let { state, seq: at } = cached;
     while (at < seq) {
       const rows = await this.#ctx.store.transaction((tx) =>
-        tx.entriesAfter(familyId, at, Math.min(READ_CHUNK, seq - at)),
+        tx.entriesAfter(familyId, at, Math.min(READ_CHUNK, seq - at), READ_CHARS),
       );
       if (rows.length === 0) break;
       state = fold(

@@ -28,8 +28,10 @@ export const ERROR_STATUS = {
   "sole-member": 409,
   "code-expired": 410,
   "too-large": 413,
+  "too-many-changes": 413,
   "unsupported-media-type": 415,
   "too-many-attempts": 429,
+  "too-many-connections": 429,
   "server-error": 500,
 } as const satisfies Record<ApiErrorCode, number>;
 

@@ -142,8 +142,16 @@ export interface StoreTx {
   /** Drops attempts older than `before`. */
   pruneAttempts(before: number): Promise<void>;
 
-  /** The entries with a seq above `after`, oldest first, at most `limit`. */
-  entriesAfter(familyId: string, after: number, limit: number): Promise<StoredEntry[]>;
+  /**
+   * The entries with a seq above `after`, oldest first, at most `limit`, and no more than fit in
+   * `maxChars` characters of change text together (but always the first one, however long).
+   */
+  entriesAfter(
+    familyId: string,
+    after: number,
+    limit: number,
+    maxChars?: number,
+  ): Promise<StoredEntry[]>;
   /** Which of the given change ids the family's log already holds. */
   existingChangeIds(familyId: string, changeIds: readonly string[]): Promise<Set<string>>;
   /** Writes entries and moves the family's `lastSeq` to `lastSeq`. */

@@ -1,7 +1,9 @@
-import { MAX_CHANGE_CHARS, MAX_NEW_ID_LENGTH } from "../../src/core";
+import { MAX_CHANGE_CHARS, MAX_NEW_ID_LENGTH, PAGE_CHARS } from "../../src/core";
 import type { ConfirmedEntry, LoggedChange, SyncPage } from "../../src/sync/protocol";
 import type { AsyncServerChangeLog } from "../../src/sync/replica";
 import type { FamilyRow, NewEntry, StoreTx } from "../store/types";
+import { isStorableText } from "../storableText";
+import { isDeeperThan, logKeyOf, MAX_CHANGE_DEPTH } from "./changeShape";
 
 /** Why the server refused a change; the phone only shows or logs it. @public */
 export const REFUSAL_REASONS = {
@@ -11,7 +13,14 @@ export const REFUSAL_REASONS = {
   tooLong: "too-long",
   /** Its person or phone never belonged to the family. */
   notMember: "not-a-member",
+  /** Its id is not well-formed text, holds NUL, or is longer than `MAX_NEW_ID_LENGTH`. */
+  badId: "bad-id",
+  /** It nests deeper than `MAX_CHANGE_DEPTH`. */
+  tooDeep: "too-deep",
 } as const;
+
+/** Longest `was` a refusal record carries, so that a refusal stays small whatever was sent. */
+const MAX_WAS_LENGTH = MAX_NEW_ID_LENGTH;
 
 /** Who is sending, and when: refusal records carry them so that every phone folds them alike. */
 export type SyncSender = {
@@ -62,31 +71,39 @@ export class StoredChangeLog implements AsyncServerChangeLog {
   }
 
   async append(changes: readonly LoggedChange[]): Promise<void> {
-    // Ids past the length any phone makes cannot be keys of the log; such a change is left out.
-    const fitting = changes.filter((change) => change.id.length <= MAX_NEW_ID_LENGTH);
-    if (fitting.length === 0) return;
-    const held = await this.#tx.existingChangeIds(
-      this.#familyId,
-      fitting.map((change) => change.id),
-    );
+    if (changes.length === 0) return;
+    const keys = changes.map((change) => logKeyOf(change.id));
+    const held = await this.#tx.existingChangeIds(this.#familyId, keys);
     const rows: NewEntry[] = [];
-    for (const change of fitting) {
-      if (held.has(change.id)) continue;
-      held.add(change.id);
-      const text = JSON.stringify(change);
-      const reason = await this.#refusalReason(change, text);
-      const body = reason === null ? text : JSON.stringify(this.#refusalOf(change, reason));
+    for (const [index, change] of changes.entries()) {
+      const key = keys[index] as string;
+      if (held.has(key)) continue;
+      held.add(key);
+      const body = await this.#storedBody(change, key);
       this.#lastSeq += 1;
-      rows.push({ seq: this.#lastSeq, changeId: change.id, body });
+      rows.push({ seq: this.#lastSeq, changeId: key, body });
     }
     if (rows.length === 0) return;
     await this.#tx.appendEntries(this.#familyId, rows, this.#lastSeq);
     this.#appended += rows.length;
   }
 
+  /** The text stored for a change: the change itself, or the record refusing it. */
+  async #storedBody(change: LoggedChange, key: string): Promise<string> {
+    // A refusal keeps the exact id, so the sender matches it and drops its change.
+    const refuse = (reason: string) => JSON.stringify(this.#refusalOf(change, reason));
+    if (key !== change.id) return refuse(REFUSAL_REASONS.badId);
+    // Checked before anything recursive (serialising included) touches the change.
+    if (isDeeperThan(change, MAX_CHANGE_DEPTH)) return refuse(REFUSAL_REASONS.tooDeep);
+    const text = JSON.stringify(change);
+    const reason = await this.#refusalReason(change, text);
+    return reason === null ? text : refuse(reason);
+  }
+
   async after(seq: number, limit: number): Promise<readonly ConfirmedEntry[]> {
     if (seq >= this.#lastSeq || limit <= 0) return [];
-    const rows = await this.#tx.entriesAfter(this.#familyId, seq, limit);
+    // Bounded by text as well, so any log reads from any seq in pages of bounded size.
+    const rows = await this.#tx.entriesAfter(this.#familyId, seq, limit, PAGE_CHARS);
     return rows.map((row) => {
       // The change travels on as the text it was stored as; `pageJson` writes it out unparsed.
       const change: LoggedChange = { id: row.changeId };
@@ -114,6 +131,8 @@ export class StoredChangeLog implements AsyncServerChangeLog {
       return REFUSAL_REASONS.malformed;
     }
     if (text.length > MAX_CHANGE_CHARS) return REFUSAL_REASONS.tooLong;
+    // Text no stored id can equal never names a member, and must not reach a query.
+    if (!isStorableText(personId) || !isStorableText(phoneId)) return REFUSAL_REASONS.notMember;
     const isPerson = await this.#knownSender(`person:${personId}`, () =>
       this.#tx.wasEverMember(this.#familyId, personId),
     );
@@ -140,7 +159,7 @@ export class StoredChangeLog implements AsyncServerChangeLog {
       phoneId: this.#sender.phoneId,
       at: this.#sender.now,
       kind: "refused",
-      was: typeof kind === "string" ? kind : "",
+      was: typeof kind === "string" ? kind.slice(0, MAX_WAS_LENGTH) : "",
       reason,
     };
   }

@@ -1,3 +1,4 @@
+import { SYNC_PAGE } from "../../src/core";
 import { isSyncRequest, type SyncPage } from "../../src/sync/protocol";
 import { handleSyncAsync } from "../../src/sync/replica";
 import { authenticate, requireMember } from "../accounts/auth";
@@ -24,10 +25,13 @@ export class SyncService {
 
   /**
    * Answers one sync request of the token's phone for `familyId`. Throws "bad-request" for a body
-   * without the request form, and the token and membership failures.
+   * without the request form, "too-many-changes" for more than `SYNC_PAGE` changes, and the
+   * token and membership failures.
    */
   async sync(token: string | undefined, familyId: string, body: unknown): Promise<SyncAnswer> {
     if (!isSyncRequest(body)) throw new ServiceError("bad-request");
+    // Refused before any work: a phone never sends more than one page of changes.
+    if (body.changes.length > SYNC_PAGE) throw new ServiceError("too-many-changes");
     const now = this.#ctx.now();
     const { page, appended, phoneId } = await this.#ctx.store.transaction(async (tx) => {
       const phone = await authenticate(tx, token);

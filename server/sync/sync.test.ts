@@ -104,6 +104,7 @@ for (const kind of STORAGES) {
         [7, "foreign-phone", "refused addStore not-a-member"],
         [8, "future", "kept"],
         [9, "near-future", "kept"],
+        [10, "x".repeat(201), "refused addStore bad-id"],
       ]);
       const at = (id: string) => entries.find((e) => e.change.id === id)?.change["at"];
       assert.equal(at("future"), NOW);
@@ -115,7 +116,7 @@ for (const kind of STORAGES) {
       );
 
       // Resending the whole batch appends nothing new.
-      const again = okChanges(await a.api.sync(ann.token, familyId, { ...request, after: 9 }));
+      const again = okChanges(await a.api.sync(ann.token, familyId, { ...request, after: 10 }));
       assert.deepEqual(again, []);
     });
 
@@ -124,8 +125,18 @@ for (const kind of STORAGES) {
       const { a, familyId } = await twoPhoneFamily(server);
       const ann = await senderOf(a);
       const many = Array.from({ length: SYNC_PAGE + 20 }, (_, i) => change(ann, `c${i}`));
+      // A phone sends at most one page of changes per request.
+      await a.api.sync(ann.token, familyId, {
+        serverId: null,
+        after: 0,
+        changes: many.slice(0, 20),
+      });
       const first = pageOf(
-        await a.api.sync(ann.token, familyId, { serverId: null, after: 0, changes: many }),
+        await a.api.sync(ann.token, familyId, {
+          serverId: null,
+          after: 0,
+          changes: many.slice(20),
+        }),
       );
       assert.equal(first.kind, "ok");
       if (first.kind !== "ok") return;

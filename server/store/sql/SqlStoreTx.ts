@@ -292,11 +292,23 @@ export class SqlStoreTx implements StoreTx {
     await this.#sql.run(`DELETE FROM join_attempts WHERE at < ?`, [before]);
   }
 
-  async entriesAfter(familyId: string, after: number, limit: number): Promise<StoredEntry[]> {
+  async entriesAfter(
+    familyId: string,
+    after: number,
+    limit: number,
+    maxChars = Number.MAX_SAFE_INTEGER,
+  ): Promise<StoredEntry[]> {
+    // The running total is summed over lengths only, so no body is read beyond the page's own.
     const rows = await this.#sql.all<StoredEntry>(
-      `SELECT seq, change_id AS "changeId", body FROM changes
-       WHERE family_id = ? AND seq > ? ORDER BY seq LIMIT ?`,
-      [familyId, after, limit],
+      `SELECT c.seq AS "seq", c.change_id AS "changeId", c.body AS "body"
+       FROM (SELECT seq, SUM(chars) OVER (ORDER BY seq ROWS UNBOUNDED PRECEDING) AS total,
+               ROW_NUMBER() OVER (ORDER BY seq) AS n
+             FROM (SELECT seq, length(body) AS chars FROM changes
+                   WHERE family_id = ? AND seq > ? ORDER BY seq LIMIT ?) AS w) AS s
+       JOIN changes c ON c.family_id = ? AND c.seq = s.seq
+       WHERE s.total <= ? OR s.n = 1
+       ORDER BY c.seq`,
+      [familyId, after, limit, familyId, maxChars],
     );
     return rows.map((row) => ({ seq: Number(row.seq), changeId: row.changeId, body: row.body }));
   }

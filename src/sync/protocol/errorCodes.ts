@@ -15,6 +15,8 @@ export const API_ERROR_CODES = [
   "unsupported-media-type",
   "not-found",
   "server-error",
+  // Too much at once: more connections from one address than the server allows.
+  "too-many-connections",
   // Any call with a token: the verdict on this phone.
   "unknown-phone",
   "cut-off",
@@ -23,6 +25,8 @@ export const API_ERROR_CODES = [
   "no-such-family",
   "no-such-member",
   "no-such-phone",
+  // `sync`: more changes in one request than a phone ever sends.
+  "too-many-changes",
   // `join`.
   "bad-token",
   "name-too-long",
