@@ -269,6 +269,19 @@ describe("new list, family items and diagnostics in the browser", { timeout: TIM
     for (const item of ["bananas", "milk", "eggs"]) {
       await page.getByText(item, { exact: true }).first().waitFor();
     }
+
+    // Opened again, the due items are leftovers now: they keep their why, and nothing else is due.
+    await openFromMenu(page, "NewList");
+    await page.getByText("Nothing looks due before your next shop.").waitFor();
+    const again = page.getByTestId("newlist-leftovers");
+    assert.equal(await again.getByRole("checkbox").count(), 3);
+    assert.equal(
+      await again.getByTestId("newlist-why-milk").innerText(),
+      "usually every 9 days · last bought 9 days ago",
+    );
+    assert.equal(await again.getByTestId("newlist-why-bananas").count(), 0);
+    await lookAt(page, "newList-again");
+    await goBack(page);
     assert.deepEqual(errors, []);
   });
 
