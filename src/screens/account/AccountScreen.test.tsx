@@ -1,4 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
+
+import { TOUCH_MIN } from "../../app";
 
 import type { FakeApi } from "../../app/hub/testHelpers";
 import { ApiError } from "../../sync";
@@ -70,6 +73,11 @@ describe("what the screen shows", () => {
     expect(shown("account-cut-off-2")).toBe(false);
     expect(screen.getByText("Phone 2 (this phone) · Never synced")).toBeTruthy();
     expect(shown("account-sign-out")).toBe(true);
+    const cutOff = StyleSheet.flatten(screen.getByTestId("account-cut-off-1").props.style);
+    expect(cutOff.minHeight).toBeGreaterThanOrEqual(TOUCH_MIN);
+    for (const row of ["account-add-phone", "account-sign-out", "account-delete-account"]) {
+      expect(StyleSheet.flatten(screen.getByTestId(row).props.style).minHeight).toBe(TOUCH_MIN);
+    }
   });
 
   it.each([

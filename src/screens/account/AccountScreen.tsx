@@ -236,7 +236,6 @@ export function AccountScreen() {
                   label={t("cutOff")}
                   accessibilityLabel={t("cutOffPhoneLabel", { number: String(row.number) })}
                   variant="destructive"
-                  compact
                   onPress={() => onCutOff(row.id, label)}
                   testID={`account-cut-off-${row.number}`}
                 />

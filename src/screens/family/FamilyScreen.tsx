@@ -270,7 +270,6 @@ export function FamilyScreen() {
                   label={t("cutOff")}
                   accessibilityLabel={t("cutOffPhoneLabel", { number: String(index + 1) })}
                   variant="destructive"
-                  compact
                   onPress={() => onCutOff(selected, phone.id)}
                   testID={`member-cut-off-${index + 1}`}
                 />

@@ -273,7 +273,6 @@ export function JoinScreen() {
           <Button
             label={t("devServer", { address: hub.serverUrl })}
             variant="plain"
-            compact
             onPress={() => setAddressShown((shown) => !shown)}
             testID="join-dev-toggle"
           />

@@ -33,7 +33,6 @@ export function QrScannerModal({ visible, onClose, onCode }: QrScannerModalProps
           <Button
             label={t("scannerClose")}
             variant="plain"
-            compact
             onPress={onClose}
             testID="scanner-close"
           />
