@@ -285,7 +285,7 @@ describe("new list, family items and diagnostics in the browser", { timeout: TIM
     assert.deepEqual(errors, []);
   });
 
-  it("renames an own item through the family items screen", async () => {
+  it("renames and removes an own item through the family items screen", async () => {
     await openFromMenu(page, "FamilyItems");
     await page.getByTestId("familyitems-row-nonna's-gravy").waitFor();
     await lookAt(page, "familyItems");
@@ -298,6 +298,15 @@ describe("new list, family items and diagnostics in the browser", { timeout: TIM
     await page.getByTestId("familyitems-row-nonna's-sauce").waitFor();
     await page.getByTestId("familyitems-rename").waitFor({ state: "detached" });
     assert.equal(await page.getByTestId("familyitems-row-nonna's-gravy").count(), 0);
+
+    // Removing asks in the app's own dialog (the browser has no native alert to fall back on).
+    await page.getByTestId("familyitems-remove-nonna's-sauce").click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByText('Remove "Nonna\'s sauce"?').waitFor();
+    await lookAt(page, "familyItems-remove");
+    await dialog.getByRole("button", { name: "Remove" }).click();
+    await page.getByText("No custom items yet").waitFor();
+    await lookAt(page, "familyItems-empty");
     await goBack(page);
   });
 

@@ -85,6 +85,23 @@ describe("FamilyItemsScreen", () => {
       expect(rowNames()).toEqual(["Nonna's gravy"]);
     });
 
+    it("asks once while the question is open, and keeps the row as it was", async () => {
+      let answer: (yes: boolean) => void = () => {};
+      mockConfirm.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+      const view = await open();
+      const button = () => screen.getByTestId("familyitems-remove-zucchini-loaf");
+      await fireEvent.press(button());
+      await fireEvent.press(button());
+      expect(mockConfirm).toHaveBeenCalledTimes(1);
+      expect(button().props.accessibilityState).toMatchObject({ busy: false });
+      answer(false);
+      await flush();
+      expect(view.recorded()).toEqual([]);
+      await fireEvent.press(button());
+      await flush();
+      expect(mockConfirm).toHaveBeenCalledTimes(2);
+    });
+
     it("records nothing on Cancel", async () => {
       const view = await open();
       mockConfirm.mockResolvedValueOnce(false);

@@ -83,13 +83,19 @@ export function FamilyItemsScreen() {
     }
   };
 
+  // One question at a time; the row keeps its look meanwhile (no busy spinner shifting it).
+  const asking = useRef(false);
   const remove = async (row: FamilyItemRow) => {
+    if (asking.current) return;
+    asking.current = true;
     const sure = await confirm({
       title: t("removeTitle", { name: row.name }),
       message: t("removeMessage"),
       confirmLabel: t("remove"),
       cancelLabel: t("common:cancel"),
       destructive: true,
+    }).finally(() => {
+      asking.current = false;
     });
     if (!sure || latestState.current === null) return;
     const change = removeItemChange(latestState.current, row.id);
@@ -146,7 +152,7 @@ export function FamilyItemsScreen() {
                 label={t("remove")}
                 accessibilityLabel={t("removeItem", { name: item.name })}
                 variant="plain"
-                onPress={() => remove(item)}
+                onPress={() => void remove(item)}
                 testID={`familyitems-remove-${item.id}`}
               />
             </View>
