@@ -1,6 +1,7 @@
 /**
- * Builds the web app with Expo's exporter, skipping the build when none of its inputs changed since
- * the last one (a fingerprint of the inputs is kept beside the output).
+ * Builds the web app with Expo's exporter, then adds its manifest and service worker
+ * (`webApp/finishExport.ts`), skipping the build when none of its inputs changed since the last
+ * one (a fingerprint of the inputs is kept beside the output).
  */
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
@@ -15,6 +16,8 @@ export const WEB_INPUTS = [
   "app.json",
   "metro.config.js",
   "package-lock.json",
+  "public",
+  "scripts/webApp",
 ] as const;
 
 const FINGERPRINT_FILE = ".build-fingerprint";
@@ -86,6 +89,17 @@ export function buildWebIfChanged(
   );
   if (result.status !== 0) {
     throw new Error(`The web build failed (exit code ${result.status ?? result.signal}).`);
+  }
+  // Manifest and service worker: a separate process, as Workbox's generator is asynchronous.
+  const finished = spawnSync(
+    process.execPath,
+    ["--import", "tsx", join(root, "scripts", "webApp", "finishExport.ts"), outDir],
+    { cwd: root, stdio: ["ignore", "inherit", "inherit"], env: { ...process.env, TMPDIR: tmp } },
+  );
+  if (finished.status !== 0) {
+    throw new Error(
+      `The service worker build failed (exit code ${finished.status ?? finished.signal}).`,
+    );
   }
   writeFileSync(join(outDir, FINGERPRINT_FILE), `${fingerprint}\n`);
   return "built";

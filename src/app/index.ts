@@ -28,6 +28,10 @@ export type {
   RedeemResult,
 } from "./hub/hubTypes";
 export type { TickRequest } from "./hub/listActions";
+export { NewBuildNotice } from "./notices/NewBuildNotice";
+export type { NewBuildSource } from "./notices/NewBuildNotice";
+export { StorageNotice } from "./notices/StorageNotice";
+export { InsecureOriginScreen } from "./notices/InsecureOriginScreen";
 export { createAppEnvironment } from "./environment/createAppEnvironment";
 export { DEFAULT_SERVER_URL, isDebugBuild } from "../platform/appSettings";
 export { RootNavigator } from "./navigation/RootNavigator";

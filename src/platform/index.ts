@@ -18,17 +18,23 @@ export { openExternalUrl } from "./openUrl";
 export { DatabaseError } from "./databaseError";
 export { confirm, alert, DialogHost } from "./dialogs";
 export { DEFAULT_SERVER_URL, isDebugBuild } from "./appSettings";
+export { newBuild } from "./newBuild";
+export { persistStorage } from "./persistStorage";
+export { isSecureOrigin } from "./secureOrigin";
 export type { AlertOptions, Confirm, ConfirmOptions, Dialogs, ShowAlert } from "./dialogTypes";
 export type {
   CreateSocket,
   DeepLinks,
+  IsSecureOrigin,
   LifecycleState,
   LifecycleWatch,
   NetworkWatch,
+  NewBuildWatch,
   OpenDatabase,
   OpenExternalUrl,
   OpenRuntime,
   OpenSecretStore,
+  PersistStorage,
   PlatformLocation,
   Reachability,
   ReadClipboardText,

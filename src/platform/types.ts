@@ -81,3 +81,29 @@ export type ShareText = (message: string) => Promise<ShareOutcome>;
 
 /** Opens an external address in the system browser; false when it could not be opened. @public */
 export type OpenExternalUrl = (url: string) => Promise<boolean>;
+
+/**
+ * A newer build of the web app that has been fetched and waits to take over (a service worker in
+ * the "waiting" state). Phones have none: their updates come as releases.
+ * @public
+ */
+export type NewBuildWatch = {
+  /** Starts watching; calls `onReady` once a new build waits. Gives a function that stops it. */
+  readonly watch: (onReady: () => void) => () => void;
+  /** Lets the waiting build take over and reloads the page once it does. */
+  readonly activate: () => void;
+};
+
+/**
+ * Asks that the app's local data be kept when the device runs short of space: true when it will
+ * be, false when the platform refused, null where the question does not arise.
+ * @public
+ */
+export type PersistStorage = () => Promise<boolean | null>;
+
+/**
+ * Whether the app runs where the platform gives it secure storage, encryption and the camera
+ * (a browser's secure context with Web Crypto; always true on a phone).
+ * @public
+ */
+export type IsSecureOrigin = () => boolean;
