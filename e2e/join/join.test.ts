@@ -229,6 +229,35 @@ describe("joining a family in the browser", { timeout: 600_000 }, () => {
     await context.close();
   });
 
+  it("a join whose answer was lost goes through when tried again with the same code", async () => {
+    const code = await newMemberCode(founder);
+    await founder.getByTestId("invite-done").click();
+    const { page, context } = await openPhone(browser, { url: server.address });
+    await waitForRoute(page, "Onboarding");
+    await page.getByTestId("join-code").fill(code);
+    await page.getByTestId("join-submit").click();
+    await page.getByTestId("join-person-name").fill("Fay");
+    // The server takes the join, but its answer never reaches the phone.
+    let lost = 0;
+    await page.route("**/api/join", async (route) => {
+      await route.fetch();
+      lost += 1;
+      await route.abort();
+    });
+    await page.getByTestId("join-submit").click();
+    await waitForText(
+      page,
+      "join-error",
+      "Could not reach the server. Check your signal and tap Join again.",
+    );
+    assert.equal(lost, 1);
+    await page.unroute("**/api/join");
+    // The same token goes with the same code, so the server answers the join it already took.
+    await page.getByTestId("join-submit").click();
+    await page.getByTestId("route-List").or(page.getByTestId("list-screen")).waitFor();
+    await context.close();
+  });
+
   it("another phone joins by scanning the invite sheet's QR code with the camera", async () => {
     assert.notEqual(qrVideo, "");
     // The video shows the first invite's code, which nobody has used yet.
@@ -292,7 +321,7 @@ describe("joining a family in the browser", { timeout: 600_000 }, () => {
 
   it("a removed member's phone falls back to joining a family", async () => {
     await openMenuTarget(founder, "Family");
-    await founder.getByText("Bob").click();
+    await founder.getByText("Bob", { exact: true }).click();
     await founder.getByTestId("member-remove").click();
     await founder.getByTestId("dialog-confirm").click();
     await waitForRoute(bob, "NoFamilies", 30_000);
@@ -311,7 +340,7 @@ describe("joining a family in the browser", { timeout: 600_000 }, () => {
 
     await founder.reload();
     await openMenuTarget(founder, "Family");
-    await founder.getByText("Eve").click();
+    await founder.getByText("Eve", { exact: true }).click();
     await founder.getByTestId("member-sheet").waitFor();
     await look(founder, "member-sheet");
     await founder.getByTestId("member-cut-off-1").click();
