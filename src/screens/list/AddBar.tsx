@@ -148,6 +148,8 @@ export function AddBar(props: AddBarProps) {
             placeholder={t("addPlaceholder")}
             returnKeyType="done"
             submitBehavior="submit"
+            // The web's input still reads the older prop: without it Enter blurs the field.
+            blurOnSubmit={false}
             onSubmitEditing={() => {
               const name = enterChoice(suggestions, trimmed);
               if (name !== null) submit(name);

@@ -128,22 +128,14 @@ function EntryRowView(props: EntryRowProps) {
     },
     [tap, hold, remove, onSwipeRemove],
   );
-  const onKeyDown = useCallback(
-    (event: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
-      const key = event.key ?? event.nativeEvent?.key;
-      if (key === " " || key === "Enter") {
-        event.preventDefault?.();
-        tap();
-      }
-    },
-    [tap],
-  );
-
   const entry = row.entry;
   const note = entry.note;
   const store = props.showStore ? row.storeName : null;
   const label = [row.itemName, note].filter((part) => part !== "").join(", ");
-  const webKeys = Platform.OS === "web" ? ({ onKeyDown, tabIndex: 0 } as object) : null;
+  // React Native Web neither focuses nor ticks a checkbox view by itself. Made a tab stop, the
+  // face's tap gesture takes Space and Enter as a tap (the gesture handler's web keyboard support),
+  // so a keyboard user ticks exactly as a finger does.
+  const webFocus = Platform.OS === "web" ? ({ tabIndex: 0 } as object) : null;
 
   return (
     <View style={styles.wrap}>
@@ -172,7 +164,7 @@ function EntryRowView(props: EntryRowProps) {
             { name: "edit", label: t("actionEdit") },
           ]}
           onAccessibilityAction={onAction}
-          {...webKeys}
+          {...webFocus}
           style={[styles.face, props.highlighted ? styles.highlighted : null, faceStyle]}
         >
           <View style={[styles.box, ticked ? styles.boxTicked : null]}>

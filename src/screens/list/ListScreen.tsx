@@ -235,6 +235,8 @@ export function ListScreen() {
           return (
             <View style={[styles.sectionHeader, { backgroundColor: theme.surface }]}>
               <Text
+                role="heading"
+                aria-level={2}
                 accessibilityRole="header"
                 style={[styles.sectionTitle, { color: theme.textMuted }]}
               >
@@ -315,6 +317,7 @@ export function ListScreen() {
 
   return (
     <View
+      role="main"
       style={[styles.page, { backgroundColor: theme.background, paddingTop: insets.top }]}
       testID="list-screen"
     >
@@ -322,6 +325,8 @@ export function ListScreen() {
         style={[styles.header, { backgroundColor: theme.surface, borderBottomColor: theme.border }]}
       >
         <Text
+          role="heading"
+          aria-level={1}
           accessibilityRole="header"
           numberOfLines={1}
           style={[styles.title, { color: theme.text }]}

@@ -1,0 +1,248 @@
+/**
+ * The list screen in the real app against the real server: a browser phone joins a family, adds
+ * items by typing, ticks by tap, swipe and keyboard, removes by swipe and takes it back, edits a
+ * note in the sheet opened by a long press, and its changes reach the server.
+ */
+import assert from "node:assert/strict";
+import { randomBytes, randomUUID } from "node:crypto";
+import { after, before, describe, it } from "node:test";
+
+import AxeBuilder from "@axe-core/playwright";
+import type { Browser, Locator, Page } from "playwright-core";
+
+import { ApiClient } from "../../src/sync";
+import {
+  buildWeb,
+  launchBrowser,
+  openPhone,
+  screenshot,
+  startServer,
+  waitForRoute,
+  type TestServer,
+} from "../harness/app";
+import { joinPhone } from "../harness/joinPhone";
+
+const TIMEOUT_MS = 600_000;
+
+type Seeder = {
+  api: ApiClient;
+  token: string;
+  familyId: string;
+  personId: string;
+  phoneId: string;
+};
+
+async function seedFamily(server: TestServer): Promise<Seeder> {
+  const api = new ApiClient(server.address);
+  const token = randomBytes(32).toString("base64url");
+  const joined = await api.join({
+    code: server.foundingCode(),
+    token,
+    personName: "Ann",
+    familyName: "Home",
+  });
+  assert.ok(joined && joined.families.length === 1, "the seeding phone founds a family");
+  const seeder = {
+    api,
+    token,
+    familyId: joined.families[0]!.id,
+    personId: joined.personId,
+    phoneId: joined.phoneId,
+  };
+  const store = {
+    id: randomUUID(),
+    personId: seeder.personId,
+    phoneId: seeder.phoneId,
+    at: Date.now() - 60_000,
+  };
+  await api.sync(token, seeder.familyId, {
+    serverId: null,
+    after: 0,
+    changes: [{ ...store, kind: "addStore", storeId: randomUUID(), name: "Maxi" }],
+  });
+  return seeder;
+}
+
+/** Every change of the family's log, as the seeding phone reads it from the server. */
+async function serverLog(seeder: Seeder): Promise<Record<string, unknown>[]> {
+  const log: Record<string, unknown>[] = [];
+  let after = 0;
+  let serverId: string | null = null;
+  for (let page = 0; page < 20; page++) {
+    const answer = await seeder.api.sync(seeder.token, seeder.familyId, {
+      serverId,
+      after,
+      changes: [],
+    });
+    const sync = answer?.sync as {
+      serverId: string;
+      changes: { seq: number; change: Record<string, unknown> }[];
+      more: boolean;
+    };
+    serverId = sync.serverId;
+    for (const { seq, change } of sync.changes) {
+      log.push(change);
+      after = seq;
+    }
+    if (!sync.more) break;
+  }
+  return log;
+}
+
+/** Polls the server's log (bounded) until `match` finds a change. */
+async function waitForServerChange(
+  page: Page,
+  seeder: Seeder,
+  match: (change: Record<string, unknown>) => boolean,
+): Promise<Record<string, unknown>> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const found = (await serverLog(seeder)).find(match);
+    if (found) return found;
+    await page.waitForTimeout(200);
+  }
+  throw new Error("the change never reached the server");
+}
+
+const row = (page: Page, name: string): Locator =>
+  page.getByRole("checkbox", { name: new RegExp(`^${name}`) });
+
+/** Drags a row sideways with the mouse, in several steps (a single step does not pan). */
+async function drag(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = await target.boundingBox();
+  assert.ok(box, "the row is drawn");
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + 2, { steps: 8 });
+  await page.mouse.up();
+}
+
+async function axeViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations.map(
+    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
+  );
+}
+
+describe("the list screen in the browser", { timeout: TIMEOUT_MS }, () => {
+  let server: TestServer;
+  let browser: Browser;
+  let seeder: Seeder;
+  let page: Page;
+  let errors: string[];
+
+  before(async () => {
+    const webDir = buildWeb();
+    server = await startServer({ webDir });
+    browser = await launchBrowser();
+    seeder = await seedFamily(server);
+    const code = (await seeder.api.createMemberCode(seeder.token, seeder.familyId))!.code;
+    ({ page, errors } = await openPhone(browser, { url: server.address }));
+    await waitForRoute(page, "Onboarding", 60_000);
+    await joinPhone(page, code, { person: "Bea" });
+    await page.getByTestId("list-screen").waitFor();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it("adds three items by typing, keeping the focus in the field", async () => {
+    const input = page.getByTestId("add-input");
+    await input.fill("milk");
+    await input.press("Enter");
+    await row(page, "milk").waitFor();
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute("data-testid")),
+      "add-input",
+    );
+    await page.keyboard.type("bread");
+    await page.keyboard.press("Enter");
+    await row(page, "bread").waitFor();
+    await input.fill("Zorbleberries");
+    await page.getByTestId("add-button").click();
+    await row(page, "Zorbleberries").waitFor();
+    assert.equal(await input.inputValue(), "");
+    await page.getByText("Added Zorbleberries").waitFor();
+    await waitForServerChange(
+      page,
+      seeder,
+      (c) => c["kind"] === "addItem" && c["itemId"] === "zorbleberries",
+    );
+  });
+
+  it("takes screenshots of the list in light and dark and finds no accessibility faults", async () => {
+    for (const colorScheme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme });
+      await page.waitForTimeout(300);
+      await screenshot(page, `list/list-${colorScheme}`);
+      assert.deepEqual(await axeViolations(page), [], `list in ${colorScheme}`);
+    }
+    await page.emulateMedia({ colorScheme: "light" });
+  });
+
+  it("a tap ticks a row in place, and after 2 s it goes to the cart", async () => {
+    await row(page, "milk").click();
+    assert.equal(await row(page, "milk").getAttribute("aria-checked"), "true");
+    assert.equal(await page.getByTestId("cart-header").count(), 0);
+    await page.getByText("Ticked milk").waitFor();
+    await page.getByText("IN THE CART (1)").waitFor({ timeout: 5000 });
+    await waitForServerChange(page, seeder, (c) => c["kind"] === "tick");
+  });
+
+  it("a swipe right ticks at once; a swipe left removes, and Undo brings it back", async () => {
+    await drag(page, row(page, "bread"), 160);
+    await page.getByText("IN THE CART (2)").waitFor({ timeout: 3000 });
+    await drag(page, row(page, "Zorbleberries"), -160);
+    await page.getByText("Removed Zorbleberries").waitFor();
+    assert.equal(await row(page, "Zorbleberries").count(), 0);
+    await screenshot(page, "list/list-undo-light");
+    await page.getByTestId("undo-button").click();
+    await row(page, "Zorbleberries").waitFor();
+  });
+
+  it("a long press opens the sheet, and the note typed there is saved", async () => {
+    await row(page, "Zorbleberries").click({ delay: 800 });
+    const sheet = page.getByTestId("entry-sheet");
+    await sheet.waitFor();
+    await page.getByTestId("sheet-note").fill("the blue box");
+    for (const colorScheme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme });
+      await page.waitForTimeout(300);
+      await screenshot(page, `list/sheet-${colorScheme}`);
+    }
+    await page.emulateMedia({ colorScheme: "light" });
+    await page.getByTestId("sheet-done").click();
+    await sheet.waitFor({ state: "detached" });
+    await row(page, "Zorbleberries, the blue box").waitFor();
+    await waitForServerChange(
+      page,
+      seeder,
+      (c) => c["kind"] === "setEntryNote" && c["note"] === "the blue box",
+    );
+  });
+
+  it("Tab reaches a row and Space ticks it", async () => {
+    await page.getByTestId("add-input").focus();
+    let focused: string | null = null;
+    for (let presses = 0; presses < 40 && focused !== "Zorbleberries, the blue box"; presses++) {
+      await page.keyboard.press("Tab");
+      focused = await page.evaluate(() =>
+        document.activeElement?.getAttribute("role") === "checkbox"
+          ? document.activeElement.getAttribute("aria-label")
+          : null,
+      );
+    }
+    assert.equal(focused, "Zorbleberries, the blue box", "Tab reaches the row");
+    await page.keyboard.press("Space");
+    await page
+      .locator('[role="checkbox"][aria-checked="true"][aria-label="Zorbleberries, the blue box"]')
+      .waitFor({ timeout: 1500 });
+    await page.getByText("IN THE CART (3)").waitFor({ timeout: 5000 });
+    await page.getByText("All done? Start a new list").waitFor();
+    await screenshot(page, "list/list-cart-light");
+    assert.deepEqual(errors, []);
+  });
+});
