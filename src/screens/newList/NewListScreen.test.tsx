@@ -61,9 +61,10 @@ const EGGS_DEAL: Deal = {
   validTo: NOW + 3 * DAY,
 };
 
-async function open(history: Seeded[] = HISTORY, deals: Deal[] = [EGGS_DEAL]) {
+async function open(history: Seeded[] = HISTORY, deals: Deal[] = [EGGS_DEAL], sample = false) {
   const view = await renderWithHub(<NewListScreen />, history, (fixture) => {
     fixture.repo.deals = deals;
+    fixture.repo.dealsSample = sample;
   });
   return view;
 }
@@ -136,6 +137,15 @@ describe("NewListScreen", () => {
     expect(within(eggs).getByText(/^Ends /)).toBeTruthy();
     // The regular's name is muted while it is not chosen.
     expect(startLabel()).toBe("Start list (3)");
+  });
+
+  it("says the prices are made up when the deals are the demonstration feed", async () => {
+    const note =
+      "Sample data: These deals are made-up examples from a demonstration server, not real offers. Check prices in the store.";
+    await open(HISTORY, [EGGS_DEAL], true);
+    expect(screen.getByText(note)).toBeTruthy();
+    await open(HISTORY, [EGGS_DEAL], false);
+    expect(screen.queryByText(note)).toBeNull();
   });
 
   it("hides a deal title that says no more than the item's name", async () => {

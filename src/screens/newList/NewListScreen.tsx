@@ -19,7 +19,7 @@ import {
   type NewListDraft,
 } from "../../learning";
 import { confirm } from "../../platform";
-import { AppText, Button, RADIUS, SPACE, ScreenFrame } from "../../ui";
+import { AppText, Banner, Button, RADIUS, SPACE, ScreenFrame } from "../../ui";
 import { DraftRow, type DraftRowLine } from "./DraftRow";
 import {
   NO_CHOICES,
@@ -29,6 +29,7 @@ import {
   fallbackId,
   isRowChecked,
   needsShoppingWarning,
+  showsSampleNote,
   startCount,
   toggleRow,
   type DraftChoices,
@@ -39,12 +40,15 @@ type Opened = {
   readonly draft: NewListDraft;
   readonly reasons: ReadonlyMap<string, DueReason>;
   readonly now: number;
+  /** The deals shown are the server's made-up demonstration feed. */
+  readonly sample: boolean;
 };
 
 const selectState = (hub: HubValue): FamilyState | null => hub.activeState;
 const selectPerson = (hub: HubValue): string => hub.identity?.personId ?? "";
 const selectRuntime = (hub: HubValue) => hub.runtime;
 const selectDeals = (hub: HubValue) => hub.activeDeals;
+const selectSample = (hub: HubValue) => hub.dealsSample;
 
 /**
  * Closes the current list and starts the next one: the leftovers (kept unless unchecked), the
@@ -52,7 +56,7 @@ const selectDeals = (hub: HubValue) => hub.activeDeals;
  * chosen). The draft is taken once, when the screen opens; one press starts the list.
  */
 export function NewListScreen() {
-  const { t } = useTranslation(["newList", "common"]);
+  const { t } = useTranslation(["newList", "common", "deals"]);
   const theme = useTheme();
   const navigation = useAppNavigation();
   const actions = useHubActions();
@@ -60,6 +64,7 @@ export function NewListScreen() {
   const personId = useHubSelector(selectPerson);
   const runtime = useHubSelector(selectRuntime);
   const deals = useHubSelector(selectDeals);
+  const dealsSample = useHubSelector(selectSample);
 
   // The rows keep the state of the opening; the warning at the press reads the newest one.
   const [opened, setOpened] = useState<Opened | null>(null);
@@ -69,6 +74,7 @@ export function NewListScreen() {
       draft: buildNewListDraft(state, personId, now, localDayOf, deals),
       reasons: dueReasons(state, now, localDayOf),
       now,
+      sample: dealsSample,
     });
   }
 
@@ -157,6 +163,13 @@ export function NewListScreen() {
         </View>
       }
     >
+      {showsSampleNote(draft, opened.sample) ? (
+        <Banner
+          tone="warning"
+          text={`${t("deals:sampleTitle")}: ${t("deals:sampleText")}`}
+          testID="newlist-sample"
+        />
+      ) : null}
       {draft.leftovers.length > 0 ? (
         <Section title={t("leftoversTitle")} testID="newlist-leftovers">
           {draft.leftovers.map((row, index) => (

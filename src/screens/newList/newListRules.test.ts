@@ -25,6 +25,7 @@ import {
   fallbackId,
   isRowChecked,
   needsShoppingWarning,
+  showsSampleNote,
   startCount,
   toggleRow,
   type DraftChoices,
@@ -208,4 +209,26 @@ describe("dueReasonFigures", () => {
   for (const [name, r, at, everyDays, daysAgo] of cases) {
     it(name, () => assert.deepEqual(dueReasonFigures(r, at), { everyDays, daysAgo }));
   }
+});
+
+describe("showsSampleNote", () => {
+  const plain = buildNewListDraft(stateFrom(HISTORY), "p1", NOW, utcDay);
+  const badgeOnly = buildNewListDraft(stateFrom(HISTORY), "p1", NOW, utcDay, [
+    deal(2, "bananas", { merchant: "Safeway" }),
+  ]);
+  const cases: [string, typeof DRAFT, boolean, boolean][] = [
+    ["sample deals with a regular on sale", DRAFT, true, true],
+    ["sample deals shown only as a proposal's badge", badgeOnly, true, true],
+    ["sample deals that no row shows", plain, true, false],
+    ["real deals", DRAFT, false, false],
+  ];
+  for (const [name, draft, sample, shows] of cases) {
+    it(name, () => assert.equal(showsSampleNote(draft, sample), shows));
+  }
+  it("has a badge but no regular in the badge-only draft", () => {
+    assert.deepEqual(
+      [badgeOnly.regularsOnSale.length, badgeOnly.predicted[0]?.dealBadge !== null],
+      [0, true],
+    );
+  });
 });

@@ -158,3 +158,16 @@ function localMidnightUtc(at: number): number {
   const date = new Date(at);
   return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
 }
+
+/**
+ * Whether the review must say its prices are made up: the deals are the server's demonstration
+ * feed and some row shows a deal.
+ */
+export function showsSampleNote(draft: NewListDraft, dealsAreSample: boolean): boolean {
+  return (
+    dealsAreSample &&
+    (draft.regularsOnSale.length > 0 ||
+      draft.leftovers.some((row) => row.dealBadge !== null) ||
+      draft.predicted.some((row) => row.dealBadge !== null))
+  );
+}
