@@ -5,14 +5,20 @@
  * own item, and runs the diagnostics in the browser's own engine.
  */
 import assert from "node:assert/strict";
+import { spawnSync } from "node:child_process";
 import { randomBytes, randomUUID } from "node:crypto";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { after, before, describe, it } from "node:test";
 
 import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 
+import { sampleDealsFeed } from "../../server/content/sampleDeals";
 import { ApiClient } from "../../src/sync";
 import {
+  ROOT,
   buildWeb,
   launchBrowser,
   openPhone,
@@ -39,13 +45,39 @@ function stamped(seeder: Seeder, at: number, body: Record<string, unknown>) {
   return { id: randomUUID(), personId: seeder.personId, phoneId: seeder.phoneId, at, ...body };
 }
 
+/** A merchant of the demonstration feed and an item it has on sale, for a regular on sale. */
+type OnSale = { readonly merchant: string; readonly itemId: string };
+
+const SEEDED_ITEMS = new Set(["milk", "eggs", "bread", "bananas", "coffee"]);
+
+/**
+ * Writes the server's demonstration deals into a new data directory, as an operator would
+ * (`import-deals`), and picks one of its deals on an item the history does not use.
+ */
+function dataWithSampleDeals(): { dataDir: string; onSale: OnSale } {
+  const dataDir = mkdtempSync(path.join(tmpdir(), "qv-e2e-newlist-"));
+  const feed = sampleDealsFeed({ now: Date.now() });
+  const deal = feed.deals.find((d) => !SEEDED_ITEMS.has(d.catalogItemId));
+  assert.ok(deal, "the demonstration feed has deals");
+  const file = path.join(dataDir, "sample-deals.json");
+  writeFileSync(file, JSON.stringify(feed));
+  const imported = spawnSync(
+    process.execPath,
+    ["--import", "tsx", path.join(ROOT, "server/main.ts"), "import-deals", file, "--data", dataDir],
+    { cwd: ROOT, encoding: "utf8" },
+  );
+  assert.equal(imported.status, 0, imported.stderr);
+  return { dataDir, onSale: { merchant: deal.merchant, itemId: deal.catalogItemId } };
+}
+
 /**
  * Milk every 9 days (last 9 days ago) and eggs every 7 (last 7 days ago), both due; bread bought
- * on two days only (not learned); bananas (with a note) and coffee open on the list; one own item.
+ * on two days only (not learned); the item on sale bought once; bananas (with a note) and coffee
+ * open on the list; one own item. The store is named after the merchant with the deal.
  */
-function history(seeder: Seeder, now: number, storeId: string) {
+function history(seeder: Seeder, now: number, storeId: string, onSale: OnSale) {
   const changes: ReturnType<typeof stamped>[] = [
-    stamped(seeder, now - 40 * DAY, { kind: "addStore", storeId, name: "Safeway" }),
+    stamped(seeder, now - 40 * DAY, { kind: "addStore", storeId, name: onSale.merchant }),
     stamped(seeder, now - 40 * DAY + 1, {
       kind: "addItem",
       itemId: "nonna's-gravy",
@@ -73,6 +105,7 @@ function history(seeder: Seeder, now: number, storeId: string) {
   bought("milk", [27, 18, 9]);
   bought("eggs", [21, 14, 7]);
   bought("bread", [20, 10]);
+  bought(onSale.itemId, [3]);
   changes.sort((a, b) => a.at - b.at);
   const open = (itemId: string, note: string) =>
     stamped(seeder, now - DAY, {
@@ -87,7 +120,7 @@ function history(seeder: Seeder, now: number, storeId: string) {
   return changes;
 }
 
-async function seedFamily(server: TestServer): Promise<Seeder> {
+async function seedFamily(server: TestServer, onSale: OnSale): Promise<Seeder> {
   const api = new ApiClient(server.address);
   const token = randomBytes(32).toString("base64url");
   const joined = await api.join({
@@ -104,7 +137,7 @@ async function seedFamily(server: TestServer): Promise<Seeder> {
     personId: joined.personId,
     phoneId: joined.phoneId,
   };
-  const changes = history(seeder, Date.now(), randomUUID());
+  const changes = history(seeder, Date.now(), randomUUID(), onSale);
   await api.sync(token, seeder.familyId, { serverId: null, after: 0, changes });
   return seeder;
 }
@@ -204,12 +237,15 @@ describe("new list, family items and diagnostics in the browser", { timeout: TIM
   let seeder: Seeder;
   let page: Page;
   let errors: string[];
+  let dataDir: string;
+  let onSale: OnSale;
 
   before(async () => {
     const webDir = buildWeb();
-    server = await startServer({ webDir });
+    ({ dataDir, onSale } = dataWithSampleDeals());
+    server = await startServer({ webDir, dataDir });
     browser = await launchBrowser();
-    seeder = await seedFamily(server);
+    seeder = await seedFamily(server, onSale);
     const code = (await seeder.api.createMemberCode(seeder.token, seeder.familyId))!.code;
     ({ page, errors } = await openPhone(browser, { url: server.address }));
     await waitForRoute(page, "Onboarding", 60_000);
@@ -222,11 +258,25 @@ describe("new list, family items and diagnostics in the browser", { timeout: TIM
   after(async () => {
     await browser?.close();
     await server?.stop();
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   });
 
   it("reviews the leftovers and the due items with why they are due, and starts the list", async () => {
     await page.getByText("bananas").first().waitFor();
-    await openFromMenu(page, "NewList");
+    // The deals come with the phone's first full sync; the review takes them when it opens.
+    const regular = page.getByTestId(`newlist-regular-${onSale.itemId}`);
+    for (let attempt = 0; attempt < 20; attempt++) {
+      await openFromMenu(page, "NewList");
+      if ((await regular.count()) > 0) break;
+      await goBack(page);
+      await page.waitForTimeout(500);
+    }
+    assert.equal(await regular.getAttribute("aria-checked"), "false");
+    assert.match(await regular.innerText(), new RegExp(onSale.merchant.split(" ")[0]!));
+    await page
+      .getByTestId("newlist-sample")
+      .getByText(/^Sample data: /)
+      .waitFor();
     const leftovers = page.getByTestId("newlist-leftovers");
     await leftovers.getByText("LEFT OVER FROM LAST LIST").waitFor();
     assert.equal(await leftovers.getByText("ripe ones").count(), 1);
@@ -248,6 +298,8 @@ describe("new list, family items and diagnostics in the browser", { timeout: TIM
 
     await leftovers.getByRole("checkbox", { name: /coffee/ }).click();
     assert.equal(await page.getByTestId("newlist-start").innerText(), "Start list (3)");
+    await regular.click();
+    assert.equal(await page.getByTestId("newlist-start").innerText(), "Start list (4)");
     await page.getByTestId("newlist-start").click();
     await waitForList(page);
 
@@ -266,6 +318,11 @@ describe("new list, family items and diagnostics in the browser", { timeout: TIM
       "milk",
     ]);
     assert.deepEqual(start["refused"], []);
+    const log = await serverLog(seeder);
+    const added = log.find(
+      (change) => change["kind"] === "addEntry" && change["listId"] === start["listId"],
+    );
+    assert.equal(added?.["itemId"], onSale.itemId, "the chosen regular went onto the new list");
     for (const item of ["bananas", "milk", "eggs"]) {
       await page.getByText(item, { exact: true }).first().waitFor();
     }
@@ -274,7 +331,8 @@ describe("new list, family items and diagnostics in the browser", { timeout: TIM
     await openFromMenu(page, "NewList");
     await page.getByText("Nothing looks due before your next shop.").waitFor();
     const again = page.getByTestId("newlist-leftovers");
-    assert.equal(await again.getByRole("checkbox").count(), 3);
+    // Bananas, eggs, milk and the regular chosen last time.
+    assert.equal(await again.getByRole("checkbox").count(), 4);
     assert.equal(
       await again.getByTestId("newlist-why-milk").innerText(),
       "usually every 9 days · last bought 9 days ago",
