@@ -190,39 +190,41 @@ export function DealsScreen() {
 
   return (
     <ScreenFrame edges={["bottom", "left", "right"]} padded={false} testID="route-Deals">
-      {controls}
-      {body === undefined ? (
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          {model.sections.map((section) => (
-            <View key={section.categoryId} accessibilityRole="list">
-              <AppText
-                variant="label"
-                tone="muted"
-                accessibilityRole="header"
-                style={styles.sectionHeading}
-              >
-                {t("sectionHeading", {
-                  title: section.title.toUpperCase(),
-                  count: section.dealCount,
-                })}
-              </AppText>
-              {section.data.map((product) => (
-                <ProductCard
-                  key={product.catalogItemId}
-                  product={product}
-                  onList={model.onList.has(product.catalogItemId)}
-                  busy={busyItems.has(product.catalogItemId)}
-                  onAdd={add}
-                />
-              ))}
-            </View>
-          ))}
-        </ScrollView>
-      ) : (
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          {body}
-        </ScrollView>
-      )}
+      <View style={styles.main}>
+        {controls}
+        {body === undefined ? (
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+            {model.sections.map((section) => (
+              <View key={section.categoryId}>
+                <AppText
+                  variant="label"
+                  tone="muted"
+                  accessibilityRole="header"
+                  style={styles.sectionHeading}
+                >
+                  {t("sectionHeading", {
+                    title: section.title.toUpperCase(),
+                    count: section.dealCount,
+                  })}
+                </AppText>
+                {section.data.map((product) => (
+                  <ProductCard
+                    key={product.catalogItemId}
+                    product={product}
+                    onList={model.onList.has(product.catalogItemId)}
+                    busy={busyItems.has(product.catalogItemId)}
+                    onAdd={add}
+                  />
+                ))}
+              </View>
+            ))}
+          </ScrollView>
+        ) : (
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+            {body}
+          </ScrollView>
+        )}
+      </View>
     </ScreenFrame>
   );
 }
@@ -308,6 +310,7 @@ function ProductCard({ product, onList, busy, onAdd }: ProductCardProps) {
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   content: { paddingHorizontal: SPACE.lg, paddingBottom: SPACE.lg },
   controls: { gap: SPACE.sm, paddingHorizontal: SPACE.lg, paddingTop: SPACE.md },
   searchRow: { flexDirection: "row", alignItems: "center", gap: SPACE.xs },

@@ -30,7 +30,7 @@ export function DirectoryHits({ hits, hint, onPick, chosenPlaceId, testID }: Dir
     );
   }
   return (
-    <View accessibilityRole="list" testID={testID} style={styles.list}>
+    <View testID={testID} style={styles.list}>
       {hits.map((hit) => {
         const distance = formatDistance(hit.metres);
         const chosen = chosenPlaceId === hit.placeId;

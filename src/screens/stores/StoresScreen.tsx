@@ -60,39 +60,41 @@ export function StoresView({ services, openStoreId }: StoresViewProps) {
 
   return (
     <ScreenFrame scroll edges={["bottom", "left", "right"]} testID="route-Stores">
-      <Button
-        label={t("addStore")}
-        onPress={() => setDialog({ kind: "add" })}
-        testID="stores-add"
-      />
-      {rows.length === 0 ? (
-        <View style={styles.empty} testID="stores-empty">
-          <AppText variant="heading">{t("emptyTitle")}</AppText>
-          <AppText tone="muted">{t("emptyText")}</AppText>
-        </View>
-      ) : (
-        <View accessibilityRole="list" style={styles.list}>
-          {rows.map((row) => (
-            <StoreRowView
-              key={row.id}
-              row={row}
-              onPress={() => setDialog({ kind: "store", storeId: row.id })}
-            />
-          ))}
-        </View>
-      )}
-      {dialog.kind === "add" ? (
-        <AddStoreDialog state={state} services={services} onClose={close} />
-      ) : null}
-      {detailStore !== undefined && !detailStore.removed ? (
-        <StoreDetailDialog
-          key={detailStore.id}
-          state={state}
-          store={detailStore}
-          services={services}
-          onClose={close}
+      <View style={styles.main}>
+        <Button
+          label={t("addStore")}
+          onPress={() => setDialog({ kind: "add" })}
+          testID="stores-add"
         />
-      ) : null}
+        {rows.length === 0 ? (
+          <View style={styles.empty} testID="stores-empty">
+            <AppText variant="heading">{t("emptyTitle")}</AppText>
+            <AppText tone="muted">{t("emptyText")}</AppText>
+          </View>
+        ) : (
+          <View style={styles.list}>
+            {rows.map((row) => (
+              <StoreRowView
+                key={row.id}
+                row={row}
+                onPress={() => setDialog({ kind: "store", storeId: row.id })}
+              />
+            ))}
+          </View>
+        )}
+        {dialog.kind === "add" ? (
+          <AddStoreDialog state={state} services={services} onClose={close} />
+        ) : null}
+        {detailStore !== undefined && !detailStore.removed ? (
+          <StoreDetailDialog
+            key={detailStore.id}
+            state={state}
+            store={detailStore}
+            services={services}
+            onClose={close}
+          />
+        ) : null}
+      </View>
     </ScreenFrame>
   );
 }
@@ -130,6 +132,7 @@ function StoreRowView({ row, onPress }: { readonly row: StoreRow; readonly onPre
 }
 
 const styles = StyleSheet.create({
+  main: { gap: SPACE.md },
   empty: { gap: SPACE.sm, paddingVertical: SPACE.lg },
   list: { gap: SPACE.sm },
   row: {
