@@ -8,6 +8,7 @@ import {
 import type { ServerContext } from "../context";
 import { ServiceError } from "../ServiceError";
 import type { InviteCodeRow, PhoneRow, StoreTx } from "../store/types";
+import { isStorableText } from "../storableText";
 import { hashSecret, hashesEqual, isPhoneToken } from "./secrets";
 
 /** Longest person or family name, in UTF-16 code units. @public */
@@ -28,6 +29,8 @@ const COUNTED: ReadonlySet<ApiErrorCode> = new Set<ApiErrorCode>([
 function cleanName(name: string | undefined): string | undefined {
   const trimmed = name?.trim();
   if (!trimmed) return undefined;
+  // Either storage would change such a name (or PostgreSQL refuse it); one answer for both.
+  if (!isStorableText(trimmed)) throw new ServiceError("bad-request");
   if (trimmed.length > MAX_NAME_LENGTH) throw new ServiceError("name-too-long");
   return trimmed;
 }
@@ -53,12 +56,15 @@ export async function join(
   const codeHash = hashSecret(code ?? body.code);
   const now = ctx.now();
 
+  const addressKey = `address:${clientAddress}`;
+  const codeKey = `code:${codeHash}`;
   const outcome = await ctx.store.transaction(async (tx): Promise<JoinOutcome> => {
-    await tx.lockKey(`code:${codeHash}`);
+    // The address first, then the code and the token, always in this order: concurrent guesses
+    // from one address are counted one after the other, so none slips past the limit.
+    await tx.lockKey(addressKey);
+    await tx.lockKey(codeKey);
     await tx.lockKey(`token:${tokenHash}`);
     const since = now - ctx.joinLimits.windowMs;
-    const addressKey = `address:${clientAddress}`;
-    const codeKey = `code:${codeHash}`;
     if (
       (await tx.countAttempts(addressKey, since)) >= ctx.joinLimits.perAddress ||
       (await tx.countAttempts(codeKey, since)) >= ctx.joinLimits.perCode
@@ -181,4 +187,14 @@ async function joinFamily(
     phoneId,
     families: [...families.filter((family) => family.id !== familyId), ...joined],
   };
+}
+
+/**
+ * Drops the join attempts that no longer count (older than the limits' window), so the table
+ * holds one window's attempts at most. Safe to run from every process at any time.
+ * @public
+ */
+export async function pruneJoinAttempts(ctx: ServerContext): Promise<void> {
+  const before = ctx.now() - ctx.joinLimits.windowMs;
+  await ctx.store.transaction((tx) => tx.pruneAttempts(before));
 }

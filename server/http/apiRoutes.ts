@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { MAX_CHANGE_CHARS, PAGE_CHARS } from "../../src/core";
 import { VERSION_HEADER, type JoinRequest } from "../../src/sync/protocol";
 import { AccountOps } from "../accounts/accountOps";
+import type { TokenGate } from "../accounts/tokenGate";
 import { bearerToken } from "../accounts/auth";
 import { join } from "../accounts/join";
 import type { ServerContext } from "../context";
@@ -29,6 +30,8 @@ export type ApiDeps = {
   readonly sharedOrders: SharedOrders;
   readonly deals: DealsSource;
   readonly releases: () => ReleaseSettings;
+  /** Checks a sync request's token before its (large) body is read. */
+  readonly gate: TokenGate;
 };
 
 const joinSchema = {
@@ -52,7 +55,8 @@ const syncSchema = {
   },
 } as const;
 
-const idParam = { type: "string", minLength: 1, maxLength: 200 } as const;
+/** An id in a path: no NUL, which PostgreSQL text cannot hold (SQLite would store it). */
+const idParam = { type: "string", minLength: 1, maxLength: 200, pattern: "^[^\\u0000]*$" } as const;
 
 function tokenOf(request: FastifyRequest): string | undefined {
   return bearerToken(request.headers.authorization);
@@ -108,7 +112,15 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
 
   app.post<{ Params: { familyId: string } }>(
     "/api/families/:familyId/sync",
-    { schema: { params: familyParams, body: syncSchema }, bodyLimit: SYNC_BODY_LIMIT },
+    {
+      schema: { params: familyParams, body: syncSchema },
+      bodyLimit: SYNC_BODY_LIMIT,
+      // Without a valid token the body is never read: the large limit is for phones only.
+      preParsing: async (request, _reply, payload) => {
+        await deps.gate.admit(tokenOf(request));
+        return payload;
+      },
+    },
     async (request, reply) => {
       const answer = await deps.sync.sync(tokenOf(request), request.params.familyId, request.body);
       const update = updateStatus(appVersionOf(request), deps.releases());

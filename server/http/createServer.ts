@@ -1,9 +1,12 @@
+import http from "node:http";
 import type { AddressInfo } from "node:net";
 
 import websocket from "@fastify/websocket";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 
 import { AccountOps } from "../accounts/accountOps";
+import { pruneJoinAttempts } from "../accounts/join";
+import { TokenGate } from "../accounts/tokenGate";
 import { makeContext, type JoinLimits, type ServerContext } from "../context";
 import { DealsSource } from "../content/dealsFeed";
 import { NO_RELEASES, type ReleaseSettings } from "../content/releases";
@@ -13,6 +16,11 @@ import { LocalNewsBus, type NewsBus } from "../live/NewsBus";
 import type { ServerStore } from "../store/types";
 import { ServiceError } from "../ServiceError";
 import { SyncService } from "../sync/SyncService";
+import {
+  applyConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  type ConnectionLimits,
+} from "./connectionLimits";
 import { errorAnswer } from "./errorAnswer";
 import { registerApiRoutes, SMALL_BODY_LIMIT } from "./apiRoutes";
 import { chooseProtocol, registerLiveRoute } from "./liveRoute";
@@ -47,8 +55,13 @@ export type ServerOptions = {
   readonly newCode?: () => string;
   readonly joinLimits?: JoinLimits;
   readonly pingIntervalMs?: number;
-  /** Trust X-Forwarded-For (behind a reverse proxy) for the join limits' client address. */
+  /**
+   * Trust X-Forwarded-For (behind a reverse proxy) for the client address of the join limits and
+   * the per-address cap.
+   */
   readonly trustProxy?: boolean;
+  /** Time-outs and connection caps; each field defaults to `DEFAULT_CONNECTION_LIMITS`. */
+  readonly limits?: Partial<ConnectionLimits>;
 };
 
 /** A built server: its fastify app, its context, and start and stop. @public */
@@ -86,15 +99,31 @@ export async function createServer(options: ServerOptions): Promise<QuorvaneServ
           level: typeof options.logger === "string" ? options.logger : "info",
           redact: { paths: REDACTED_LOG_PATHS, censor: "[redacted]" },
         };
+  const limits: ConnectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.limits };
+  const trustProxy = options.trustProxy ?? false;
   const app = Fastify({
     logger,
     bodyLimit: SMALL_BODY_LIMIT,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy,
+    // The check interval can only be given when the server is made.
+    serverFactory: (handler) =>
+      http.createServer({ connectionsCheckingInterval: limits.checkIntervalMs }, handler),
+    // A bad percent-escape and the like answer in the server's own error form too.
+    frameworkErrors: (error, _request, reply) => {
+      const { status, body } = errorAnswer(error);
+      void (reply as FastifyReply).code(status).send(body);
+    },
     // Wrong types are errors, never silently converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
 
-  const hub = new LiveHub(options.store, options.pingIntervalMs ?? PING_INTERVAL_MS);
+  applyConnectionLimits(app, limits, trustProxy);
+
+  const hub = new LiveHub(
+    options.store,
+    options.pingIntervalMs ?? PING_INTERVAL_MS,
+    limits.livePerPhone,
+  );
   const unsubscribe = bus.subscribe(hub);
   const accounts = new AccountOps(ctx);
 
@@ -123,8 +152,13 @@ export async function createServer(options: ServerOptions): Promise<QuorvaneServ
     sharedOrders: new SharedOrders(ctx),
     deals: new DealsSource(options.store),
     releases,
+    gate: new TokenGate(options.store, ctx.now),
   });
   registerLiveRoute(app, ctx, hub);
+  const prune = () => void pruneJoinAttempts(ctx).catch(() => undefined);
+  const pruner = setInterval(prune, ctx.joinLimits.windowMs);
+  pruner.unref();
+  prune();
   registerDownloadRoute(app, options.releasesDir);
 
   let closed = false;
@@ -143,6 +177,7 @@ export async function createServer(options: ServerOptions): Promise<QuorvaneServ
       if (closed) return;
       closed = true;
       unsubscribe();
+      clearInterval(pruner);
       hub.closeAll();
       await app.close();
     },

@@ -7,6 +7,12 @@ import type { ServerStore } from "../store/types";
 /** Close code when the server shuts down; phones reconnect later. @public */
 export const CLOSE_GOING_AWAY = 1001;
 
+/** Close code for a phone's oldest socket when it opens one too many; it may reconnect. @public */
+export const CLOSE_TOO_MANY = 1008;
+
+/** Default live sockets per phone. @public */
+export const LIVE_PER_PHONE = 4;
+
 /** Default time between pings; a socket that missed the previous pong is dropped. @public */
 export const PING_INTERVAL_MS = 30_000;
 
@@ -26,10 +32,19 @@ export class LiveHub implements NewsListener {
   readonly #pending = new Map<string, Set<string | null>>();
   #flushScheduled = false;
   #timer: NodeJS.Timeout | undefined;
+  readonly #perPhone: number;
 
-  /** Looks up family members in `store`; pings every `pingIntervalMs`. */
-  constructor(store: ServerStore, pingIntervalMs: number = PING_INTERVAL_MS) {
+  /**
+   * Looks up family members in `store`; pings every `pingIntervalMs`; keeps at most `perPhone`
+   * sockets of one phone (a reconnecting phone's dead socket may linger until the next ping).
+   */
+  constructor(
+    store: ServerStore,
+    pingIntervalMs: number = PING_INTERVAL_MS,
+    perPhone: number = LIVE_PER_PHONE,
+  ) {
     this.#store = store;
+    this.#perPhone = perPhone;
     this.#timer = setInterval(() => this.#ping(), pingIntervalMs);
     this.#timer.unref();
   }
@@ -42,6 +57,12 @@ export class LiveHub implements NewsListener {
   /** Tracks a freshly opened connection of a phone. */
   add(socket: WebSocket, phoneId: string): void {
     const tracked: Tracked = { socket, phoneId, alive: true };
+    // Sets keep insertion order, so the first ones are the oldest.
+    const held = [...(this.#byPhone.get(phoneId) ?? [])];
+    for (const oldest of held.slice(0, Math.max(0, held.length - this.#perPhone + 1))) {
+      oldest.socket.close(CLOSE_TOO_MANY, "too many connections");
+      this.#forget(oldest);
+    }
     let sockets = this.#byPhone.get(phoneId);
     if (!sockets) {
       sockets = new Set();
