@@ -350,6 +350,12 @@ describe("new list, family items and diagnostics in the browser", { timeout: TIM
     await page.getByTestId("familyitems-rename-nonna's-gravy").click();
     const field = page.getByTestId("familyitems-rename-field");
     assert.equal(await field.inputValue(), "Nonna's gravy");
+    // The field takes the focus at once, so typing needs no tap.
+    await page.waitForFunction(
+      `document.activeElement?.getAttribute("data-testid") === "familyitems-rename-field"`,
+      undefined,
+      { timeout: 5_000 },
+    );
     await lookAt(page, "familyItems-rename");
     await field.fill("Nonna's sauce");
     await page.getByTestId("familyitems-rename-save").click();
