@@ -265,6 +265,16 @@ describe("StoresView detail dialog", () => {
     expect(screen.getByText("Store locations ©", { exact: false })).toBeTruthy();
   });
 
+  it("opens at once for the store the route names, through its alias", async () => {
+    const fakes = fakeServices();
+    await renderWithHub(<StoresView services={fakes.services} openStoreId="s9" />, [
+      ...seed,
+      add("s9", "metro"),
+    ]);
+    expect(screen.getByTestId("store-detail")).toBeTruthy();
+    expect(screen.getByTestId("store-name").props.value).toBe("Metro");
+  });
+
   it("shows a saved location to four decimals", async () => {
     await openDetail([locate("s2")]);
     expect(screen.getByTestId("store-location").props.children).toBe("Saved (49.8795, -97.1483)");
