@@ -210,6 +210,17 @@ describe("joining a family in the browser", { timeout: 600_000 }, () => {
       "That code was not recognised. Check the letters and try again.",
     );
     await look(other.page, "onboarding-error");
+
+    // Pasting: a refused read and a clipboard without a code say different things.
+    await other.page.getByTestId("join-paste").click();
+    await waitForText(other.page, "join-error", "Allow pasting in your browser");
+    await other.context.grantPermissions(["clipboard-read", "clipboard-write"], {
+      origin: server.address,
+    });
+    await other.page.evaluate(() => navigator.clipboard.writeText("see you at the shop"));
+    await other.page.getByTestId("join-paste").click();
+    await waitForText(other.page, "join-error", "No 12-character invite code found in clipboard.");
+    assert.equal(await other.page.getByTestId("join-code").inputValue(), "see you at the shop");
     await other.context.close();
   });
 
