@@ -156,9 +156,8 @@ export class AccountOps {
       await requireMember(tx, familyId, phone.personId);
       await tx.lockFamily(familyId);
       if ((await tx.currentMembers(familyId)).length > 1) throw new ServiceError("not-last-member");
-      const phones = await tx.livePhoneIdsOfFamily(familyId);
       await tx.deleteFamily(familyId);
-      return phones;
+      return phonesLeftWithoutFamily(tx, phone.personId);
     });
     await this.#ctx.bus.publishRevoked(revoked);
   }
@@ -175,7 +174,7 @@ export class AccountOps {
         throw new ServiceError("no-such-member");
       if (members.length <= 1) throw new ServiceError("last-member");
       await tx.removeMember(familyId, personId, now);
-      return (await tx.livePhonesOf(personId)).map((each) => each.id);
+      return phonesLeftWithoutFamily(tx, personId);
     });
     await this.#ctx.bus.publishRevoked(revoked);
   }
@@ -204,4 +203,14 @@ export class AccountOps {
     const now = this.#ctx.now();
     return this.#ctx.store.transaction((tx) => issueCode(this.#ctx, tx, "founding", {}, now));
   }
+}
+
+/**
+ * The person's phones whose live sockets must close: all of them once the person has no family
+ * left, else none, since the socket still carries news of the other families (the lost family's
+ * next sync answers "removed").
+ */
+async function phonesLeftWithoutFamily(tx: StoreTx, personId: string): Promise<string[]> {
+  if ((await tx.familiesOf(personId)).length > 0) return [];
+  return (await tx.livePhonesOf(personId)).map((each) => each.id);
 }
