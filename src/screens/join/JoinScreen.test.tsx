@@ -168,6 +168,32 @@ describe("submitting", () => {
     expect(screen.getByTestId("join-error").props.children).toBe(text);
   });
 
+  it("is busy while the join runs: a spinner, and a second press sends nothing", async () => {
+    mockRoute = "Onboarding";
+    let finish: (result: RedeemResult) => void = () => undefined;
+    const sent: unknown[] = [];
+    await renderOverHub(<JoinScreen />, { families: [], token: null }, undefined, (fixture) => {
+      fixture.env.createJoinManager = () => ({
+        redeem: (request) => {
+          sent.push(request);
+          return new Promise<RedeemResult>((resolve) => (finish = resolve));
+        },
+      });
+    });
+    await fireEvent.changeText(field(), DISPLAY);
+    await press("join-submit");
+    expect(sent).toHaveLength(1);
+    expect(screen.getByTestId("join-submit-busy", { includeHiddenElements: true })).toBeTruthy();
+    await press("join-submit");
+    expect(sent).toHaveLength(1);
+    await act(async () => finish({ kind: "error", code: "network-error" }));
+    await flush();
+    expect(screen.queryByTestId("join-submit-busy", { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId("join-error").props.children).toBe(
+      "Could not reach the server. Check your signal and tap Join again.",
+    );
+  });
+
   it("asks for the code without a request when the field holds none", async () => {
     const { fixture } = await show();
     await press("join-submit");

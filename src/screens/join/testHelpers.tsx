@@ -17,14 +17,17 @@ export async function flush(): Promise<void> {
 
 /**
  * Renders `ui` over a fresh hub fixture and waits for boot; `setUpApi` gives the fake API client
- * its answers as soon as the hub builds it, before any screen calls it.
+ * its answers as soon as the hub builds it, before any screen calls it; `prepare` may replace
+ * services of the environment before boot.
  */
 export async function renderOverHub(
   ui: ReactElement,
   options: HubFixtureOptions = {},
   setUpApi: (api: FakeApi) => void = () => undefined,
+  prepare: (fixture: ReturnType<typeof makeHubEnvironment>) => void = () => undefined,
 ) {
   const fixture = makeHubEnvironment(options);
+  prepare(fixture);
   const createApi = fixture.env.createApi;
   fixture.env.createApi = (url) => {
     const api = createApi(url);
