@@ -13,6 +13,8 @@ export { network } from "./network";
 export { lifecycle } from "./lifecycle";
 export { deepLinks } from "./deepLinks";
 export { readClipboardText } from "./clipboard";
+export { readClipboard } from "./clipboardRead";
+export { qrScanner } from "./qrScanner";
 export { shareText } from "./share";
 export { openExternalUrl } from "./openUrl";
 export { DatabaseError } from "./databaseError";
@@ -22,6 +24,8 @@ export { newBuild } from "./newBuild";
 export { persistStorage } from "./persistStorage";
 export { isSecureOrigin } from "./secureOrigin";
 export type { AlertOptions, Confirm, ConfirmOptions, Dialogs, ShowAlert } from "./dialogTypes";
+export type { ClipboardRead, ReadClipboard } from "./clipboardReadTypes";
+export type { CameraPermission, QrCameraProps, QrScanner } from "./qrScannerTypes";
 export type {
   CreateSocket,
   DeepLinks,

@@ -11,8 +11,7 @@ import {
   type RouteName,
 } from "../../app";
 import { useTranslation } from "../../i18n";
-import { confirm } from "../../platform";
-import { readClipboard } from "../../platform/clipboardRead";
+import { confirm, readClipboard } from "../../platform";
 import { AppText, Banner, Button, ScreenFrame, SPACE, TextField } from "../../ui";
 import { deepLinkAction } from "./deepLinkRule";
 import {

@@ -4,7 +4,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 
 import { useTheme } from "../../app";
 import { useTranslation } from "../../i18n";
-import { qrScanner } from "../../platform/qrScanner";
+import { qrScanner } from "../../platform";
 import { AppText, Button, SPACE } from "../../ui";
 import { ScanGate } from "./ScanGate";
 
