@@ -132,7 +132,7 @@ for (const kind of STORAGES) {
         limits: { perAddress: 2 },
       });
       // Two requests of one household stay in flight (their bodies never finish).
-      const inFlight = [];
+      const inFlight: Raw[] = [];
       for (let i = 0; i < 2; i++) {
         const raw = await connect(proxied);
         raw.socket.write(

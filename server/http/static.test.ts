@@ -1,8 +1,10 @@
 import assert from "node:assert/strict";
 import fs from "node:fs";
+import http from "node:http";
 import net from "node:net";
 import path from "node:path";
 import { describe, it } from "node:test";
+import zlib from "node:zlib";
 
 import { ApiClient } from "../../src/sync";
 import { STORAGES, freshStorage, must, startServer, tempDir } from "../testHelpers";
@@ -27,6 +29,28 @@ function rawGet(
       resolve({ status: Number(head.split(" ")[1]), head: head.toLowerCase(), body });
     });
     socket.on("error", reject);
+  });
+}
+
+/** A GET through node:http, which leaves the body as sent (fetch would decompress it). */
+function get(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on("data", (chunk: Buffer) => chunks.push(chunk));
+        response.on("end", () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on("error", reject);
   });
 }
 
@@ -78,6 +102,61 @@ for (const kind of STORAGES) {
       }
       const wasm = await rawGet(server.baseUrl, "/assets/sqlite3.wasm");
       assert.match(wasm.head, /content-type: application\/wasm/);
+    });
+
+    it("sends the app compressed, caches hashed files for good, and never serves dot files", async () => {
+      const { web } = layout();
+      const bundle = `console.log("${"quorvane ".repeat(2000)}");`;
+      const hashed = "_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js";
+      fs.mkdirSync(path.join(web, path.dirname(hashed)), { recursive: true });
+      fs.writeFileSync(path.join(web, hashed), bundle);
+      fs.writeFileSync(path.join(web, "index.html"), `<html>${"app ".repeat(500)}</html>`);
+      fs.writeFileSync(path.join(web, ".build-fingerprint"), "abc");
+      fs.mkdirSync(path.join(web, ".git"));
+      fs.writeFileSync(path.join(web, ".git", "config"), "[core]");
+      fs.mkdirSync(path.join(web, "icons"));
+      fs.writeFileSync(path.join(web, "icons", "icon-192.png"), Buffer.from([137, 80, 78, 71]));
+      const server = await startServer(await freshStorage(kind), { staticDir: web });
+      const url = (target: string) => `${server.baseUrl}${target}`;
+
+      const decoders = {
+        br: zlib.brotliDecompressSync,
+        gzip: zlib.gunzipSync,
+      } as const;
+      const rows: [string, string, keyof typeof decoders | undefined][] = [
+        ["br preferred", "gzip, deflate, br", "br"],
+        ["gzip when br is refused", "gzip, br;q=0", "gzip"],
+        ["as it is without an accepted encoding", "identity", undefined],
+      ];
+      for (const [name, accept, encoding] of rows) {
+        const answer = await get(url(`/${hashed}`), { "accept-encoding": accept });
+        assert.equal(answer.status, 200, name);
+        assert.equal(answer.headers["content-encoding"], encoding, name);
+        const body = encoding ? decoders[encoding](answer.body) : answer.body;
+        assert.equal(body.toString(), bundle, name);
+        if (encoding) assert.ok(answer.body.length < bundle.length / 10, name);
+        assert.equal(answer.headers["cache-control"], "public, max-age=31536000, immutable", name);
+      }
+
+      for (const target of ["/", "/index.html", "/join"]) {
+        const page = await get(url(target), { accept: "text/html", "accept-encoding": "gzip" });
+        assert.equal(page.headers["cache-control"], "no-cache", target);
+        assert.equal(page.headers["content-encoding"], "gzip", target);
+        const again = await get(url(target), {
+          accept: "text/html",
+          "accept-encoding": "gzip",
+          "if-none-match": String(page.headers.etag),
+        });
+        assert.equal(again.status, 304, `${target} revalidated`);
+      }
+
+      const icon = await get(url("/favicon.ico"));
+      assert.deepEqual([icon.status, icon.headers["content-type"]], [200, "image/png"]);
+      for (const target of ["/.build-fingerprint", "/.git/config", "/%2ebuild-fingerprint"]) {
+        const answer = await get(url(target), { accept: "text/html" });
+        assert.equal(answer.status, 404, target);
+        assert.doesNotMatch(answer.body.toString(), /abc|core/, target);
+      }
     });
 
     it("offers release files under /download/ by the client's own address, one level only", async () => {
