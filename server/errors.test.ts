@@ -219,6 +219,13 @@ for (const kind of STORAGES) {
         ["a body over the sync limit", syncPath, { body: huge, headers: auth }, 413, "too-large"],
         ["an unknown route", "/api/nothing", { method: "GET" }, 404, "not-found"],
         [
+          "a bad percent-escape in the path",
+          `/api/families/${familyId}%zz/members`,
+          { method: "GET", headers: auth },
+          400,
+          "bad-request",
+        ],
+        [
           "a known path with another method",
           "/api/me",
           { method: "PUT", body: "{}" },
