@@ -116,11 +116,22 @@ async function installProbes(page: Page): Promise<void> {
     for (const type of ["pointerdown", "keydown"]) {
       document.addEventListener(type, () => void (w.__lastInput = performance.now()), true);
     }
-    /** Resolves with the ms from the last input to the frame after `check` first holds. */
+    /**
+     * Resolves with [commit, painted]: the ms from the last input to the DOM change that makes
+     * `check` hold, and to the paint of that frame (a task posted from its animation frame runs
+     * after the frame's style, layout and paint).
+     */
     w.__drawnAfterInput = (check: () => boolean) =>
-      new Promise<number>((resolve) => {
+      new Promise<[number, number]>((resolve) => {
         const started = w.__lastInput as number;
-        const done = () => requestAnimationFrame(() => resolve(performance.now() - started));
+        const done = () => {
+          const committed = performance.now() - started;
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve([committed, performance.now() - started]);
+            channel.port2.postMessage(null);
+          });
+        };
         if (check()) return done();
         const observer = new MutationObserver(() => {
           if (!check()) return;
@@ -137,8 +148,11 @@ async function installProbes(page: Page): Promise<void> {
   });
 }
 
-async function measureTaps(page: Page): Promise<number[]> {
-  const samples: number[] = [];
+/** Input-to-commit and input-to-paint samples of one interaction. */
+type Timings = { commit: number[]; paint: number[] };
+
+async function measureTaps(page: Page): Promise<Timings> {
+  const samples: Timings = { commit: [], paint: [] };
   for (let i = 0; i < TAPS; i++) {
     const row = page.locator('[role="checkbox"][aria-checked="false"]').first();
     const label = await row.getAttribute("aria-label");
@@ -147,7 +161,9 @@ async function measureTaps(page: Page): Promise<number[]> {
     const waiting = page.evaluate(
       (name) =>
         (
-          window as unknown as { __drawnAfterInput: (c: () => boolean) => Promise<number> }
+          window as unknown as {
+            __drawnAfterInput: (c: () => boolean) => Promise<[number, number]>;
+          }
         ).__drawnAfterInput(
           () =>
             document
@@ -157,7 +173,9 @@ async function measureTaps(page: Page): Promise<number[]> {
       label,
     );
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    samples.push(await waiting);
+    const [commit, paint] = await waiting;
+    samples.commit.push(commit);
+    samples.paint.push(paint);
     // Untick again (a second tap on a settling row), so the list keeps 300 open rows.
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForTimeout(50);
@@ -165,19 +183,23 @@ async function measureTaps(page: Page): Promise<number[]> {
   return samples;
 }
 
-async function measureTyping(page: Page): Promise<number[]> {
-  const samples: number[] = [];
+async function measureTyping(page: Page): Promise<Timings> {
+  const samples: Timings = { commit: [], paint: [] };
   const input = page.getByTestId("add-input");
   const words = ["ba", "mi", "ch", "to", "ap", "br", "sa", "co", "pe", "on"];
   for (let i = 0; i < LETTERS; i++) {
     const word = words[i % words.length]!;
     await input.fill(word.slice(0, 1));
     await page.getByTestId("suggestions").waitFor();
-    const before = await page.getByTestId("suggestions").innerText();
+    const before = await page.evaluate(
+      () => document.querySelector('[data-testid="suggestions"]')?.textContent ?? "",
+    );
     const waiting = page.evaluate(
       (text) =>
         (
-          window as unknown as { __drawnAfterInput: (c: () => boolean) => Promise<number> }
+          window as unknown as {
+            __drawnAfterInput: (c: () => boolean) => Promise<[number, number]>;
+          }
         ).__drawnAfterInput(
           () =>
             (document.querySelector('[data-testid="suggestions"]') as HTMLElement | null)
@@ -186,7 +208,9 @@ async function measureTyping(page: Page): Promise<number[]> {
       before,
     );
     await page.keyboard.type(word.slice(1));
-    samples.push(await waiting);
+    const [commit, paint] = await waiting;
+    samples.commit.push(commit);
+    samples.paint.push(paint);
   }
   await input.fill("");
   return samples;
@@ -306,8 +330,10 @@ async function main(): Promise<void> {
     const scroll = await measureScroll(page);
 
     const rows: [string, number[], string][] = [
-      ["tap to row drawn ticked (ms)", taps, "median < 16, p95 < 50"],
-      ["letter typed to suggestions drawn (ms)", typing, "median < 16, p95 < 50"],
+      ["tap to row ticked in the DOM (ms)", taps.commit, ""],
+      ["tap to row drawn ticked, painted (ms)", taps.paint, "median < 16, p95 < 50"],
+      ["letter typed to suggestions in the DOM (ms)", typing.commit, ""],
+      ["letter typed to suggestions drawn, painted (ms)", typing.paint, "median < 16, p95 < 50"],
       ["first draw after the hub is ready (ms)", boot.afterReady, "< 300"],
       ["first draw after page load (ms)", boot.fromLoad, ""],
       ["frame interval while scrolling 300 rows (ms)", scroll, "p95 <= 17"],

@@ -12,6 +12,7 @@ import {
   type AddPlan,
   type Entry,
   type FamilyState,
+  type ItemView,
 } from "../../core";
 import { useTranslation } from "../../i18n";
 import { AppText, Button, Chip, TextField } from "../../ui";
@@ -32,6 +33,9 @@ export type AddBarProps = {
   readonly onQuickNote: (entryId: string, note: string) => void;
   readonly onQuickStore: (entryId: string, storeId: string | null) => void;
 };
+
+const NO_ITEMS: readonly ItemView[] = [];
+const NO_COUNTS: ReadonlyMap<string, number> = new Map();
 
 type LastAdded = { entryId: string; name: string; storeId: string | null };
 type Elsewhere = { entryId: string; name: string; storeName: string };
@@ -61,10 +65,12 @@ export function AddBar(props: AddBarProps) {
   const [stripError, setStripError] = useState<string | null>(null);
   const [elsewhere, setElsewhere] = useState<Elsewhere | null>(null);
 
-  const items = useMemo(() => offeredItems(state), [state]);
-  const counts = useMemo(() => timesBought(state), [state]);
-  const stores = useMemo(() => activeStores(state), [state]);
   const trimmed = query.trim();
+  // Purchase counts walk the whole history: only a search needs them, not every tick.
+  const searching = trimmed !== "";
+  const items = useMemo(() => (searching ? offeredItems(state) : NO_ITEMS), [state, searching]);
+  const counts = useMemo(() => (searching ? timesBought(state) : NO_COUNTS), [state, searching]);
+  const stores = useMemo(() => activeStores(state), [state]);
   const suggestions = useMemo(() => suggestionsFor(items, query, counts), [items, query, counts]);
   const typedRow = offersTypedRow(suggestions, trimmed);
 
@@ -187,7 +193,11 @@ export function AddBar(props: AddBarProps) {
         </View>
       ) : null}
       {trimmed !== "" ? (
-        <View accessibilityLabel={t("suggestions")} testID="suggestions" style={styles.panel}>
+        <View
+          accessibilityLabel={t("suggestions")}
+          testID="suggestions"
+          style={[styles.panel, { backgroundColor: theme.surface, borderColor: theme.border }]}
+        >
           {suggestions.map((item) => (
             <Pressable
               key={item.id}
@@ -307,17 +317,31 @@ export function AddBar(props: AddBarProps) {
 }
 
 const styles = StyleSheet.create({
+  // Above the list, so the suggestions drop over it: typing never lays the rows out again.
   bar: {
     paddingHorizontal: 12,
     paddingVertical: 8,
     gap: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
+    zIndex: 10,
   },
   inputRow: { flexDirection: "row", alignItems: "center", gap: 8 },
   field: { flex: 1 },
   flex: { flex: 1 },
   notice: { flexDirection: "row", alignItems: "center", gap: 8 },
-  panel: { borderRadius: 10 },
+  panel: {
+    position: "absolute",
+    top: "100%",
+    left: 0,
+    right: 0,
+    paddingHorizontal: 12,
+    borderBottomWidth: 1,
+    shadowColor: "#000",
+    shadowOpacity: 0.18,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
   suggestion: {
     minHeight: TOUCH_MIN,
     flexDirection: "row",

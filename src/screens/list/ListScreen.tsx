@@ -290,6 +290,29 @@ export function ListScreen() {
     [theme, t, navigation, onTap, onLongPress, onSwipeRemove, onSwipeTick],
   );
 
+  // Stable list props: a new object here would redraw every mounted cell on each publish.
+  const bottomSpace = Math.max(96, insets.bottom + 72);
+  const listPadding = useMemo(() => ({ paddingBottom: bottomSpace }), [bottomSpace]);
+  const scrollNear = useCallback((info: { index: number; averageItemLength: number }) => {
+    listRef.current?.scrollToOffset({
+      offset: info.averageItemLength * info.index,
+      animated: true,
+    });
+  }, []);
+  const empty = isEmptyModel(model);
+  const emptyList = useMemo(
+    () =>
+      empty ? (
+        <View style={styles.empty} testID="list-empty">
+          <AppText variant="heading">{t("emptyTitle")}</AppText>
+          <AppText tone="muted" style={styles.emptyText}>
+            {t("emptyText")}
+          </AppText>
+        </View>
+      ) : null,
+    [empty, t],
+  );
+
   if (state === null) {
     return (
       <View style={[styles.page, styles.waiting, { backgroundColor: theme.background }]}>
@@ -302,7 +325,6 @@ export function ListScreen() {
   const status = hub.isOffline ? t("offline") : hub.isSyncing ? t("syncing") : null;
   const editing = editingId === null ? null : (state.entries.get(editingId) ?? null);
   const editingVisible = editing !== null && !editing.removed ? editing : null;
-  const bottomSpace = Math.max(96, insets.bottom + 72);
   const showNudge = nudge.raised && view.kind === "all" && stores.length > 0;
   const lastSynced = family?.lastSyncedAt ?? null;
   // What is still waiting, read afresh on every draw of the open menu.
@@ -481,26 +503,14 @@ export function ListScreen() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingBottom: bottomSpace }}
-        onScrollToIndexFailed={(info) =>
-          listRef.current?.scrollToOffset({
-            offset: info.averageItemLength * info.index,
-            animated: true,
-          })
-        }
-        initialNumToRender={20}
-        windowSize={11}
+        contentContainerStyle={listPadding}
+        onScrollToIndexFailed={scrollNear}
+        // Few mounted rows keep each tick's layout small; 300 rows still scroll at the frame rate.
+        initialNumToRender={16}
+        maxToRenderPerBatch={12}
+        windowSize={5}
         testID="list"
-        ListEmptyComponent={
-          isEmptyModel(model) ? (
-            <View style={styles.empty} testID="list-empty">
-              <AppText variant="heading">{t("emptyTitle")}</AppText>
-              <AppText tone="muted" style={styles.emptyText}>
-                {t("emptyText")}
-              </AppText>
-            </View>
-          ) : null
-        }
+        ListEmptyComponent={emptyList}
       />
 
       <UndoBar action={hub.undoAction} onUndo={actions.undoLast} />
