@@ -278,6 +278,28 @@ describe("deep links", () => {
   });
 });
 
+describe("after joining", () => {
+  const joined: RedeemResult = {
+    kind: "joined",
+    joined: { personId: "p1", phoneId: "ph1", families: [{ id: "f1", name: "Ours" }] },
+  };
+  it.each([
+    ["AddFamily goes back", "AddFamily", 1],
+    ["Onboarding leaves it to the navigation root", "Onboarding", 0],
+    ["NoFamilies leaves it to the navigation root", "NoFamilies", 0],
+  ])("%s", async (_n, route, backs) => {
+    await show({
+      route,
+      answers: [joined],
+      families: route === "Onboarding" ? [] : ["f1"],
+      token: route === "Onboarding" ? null : "tok",
+    });
+    await fireEvent.changeText(field(), DISPLAY);
+    await press("join-submit");
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(backs);
+  });
+});
+
 describe("route buttons", () => {
   it.each([
     ["Onboarding", false, false],
