@@ -32,6 +32,8 @@ export async function joinPhone(page: Page, code: string, names: JoinNames = {})
     if (!namesGiven && (asksPerson || asksFamily)) {
       if (asksPerson) await person.fill(names.person ?? "Tester");
       if (asksFamily) await family.fill(names.family ?? "Test family");
+      // Let the screen draw the typed names before the press reads them, as it would for a hand.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
       await page.getByTestId("join-submit").click();
       namesGiven = true;
     }
