@@ -348,6 +348,11 @@ describe("joining a family in the browser", { timeout: 600_000 }, () => {
     const { page, context } = await openPhone(browser, { url: server.address });
     await waitForRoute(page, "Onboarding");
     await joinPhone(page, code, { person: "Eve" });
+    // A change that lives only on this phone: its syncs fail from now on.
+    await page.route("**/api/families/*/sync", (route) => route.abort());
+    await page.getByTestId("add-input").fill("Rye bread");
+    await page.getByTestId("add-input").press("Enter");
+    await page.getByText("Rye bread").first().waitFor();
 
     await founder.reload();
     await openMenuTarget(founder, "Family");
@@ -363,6 +368,14 @@ describe("joining a family in the browser", { timeout: 600_000 }, () => {
     await waitForRoute(page, "Onboarding");
     assert.equal(await isListShown(page), false);
     assert.equal(await page.getByTestId("join-cut-off").isVisible(), false);
+    // Joined again as someone new, the phone shows the family as the server has it: the change
+    // that only this phone had went with the wipe.
+    await founder.getByTestId("member-done").click();
+    const again = await newMemberCode(founder);
+    await founder.getByTestId("invite-done").click();
+    await joinPhone(page, again, { person: "Eve again" });
+    await page.getByTestId("add-input").waitFor();
+    assert.equal(await page.getByText("Rye bread").count(), 0);
     await context.close();
   });
 
