@@ -1,4 +1,5 @@
 import http from "node:http";
+import https from "node:https";
 import type { AddressInfo } from "node:net";
 
 import websocket from "@fastify/websocket";
@@ -62,7 +63,12 @@ export type ServerOptions = {
   readonly trustProxy?: boolean;
   /** Time-outs and connection caps; each field defaults to `DEFAULT_CONNECTION_LIMITS`. */
   readonly limits?: Partial<ConnectionLimits>;
+  /** Serve HTTPS with this certificate chain and private key (PEM) instead of plain HTTP. */
+  readonly tls?: TlsFiles;
 };
+
+/** A PEM certificate chain and its private key. @public */
+export type TlsFiles = { readonly cert: string | Buffer; readonly key: string | Buffer };
 
 /** A built server: its fastify app, its context, and start and stop. @public */
 export type QuorvaneServer = {
@@ -70,7 +76,7 @@ export type QuorvaneServer = {
   readonly ctx: ServerContext;
   readonly hub: LiveHub;
   readonly accounts: AccountOps;
-  /** Starts listening; gives the base address, e.g. "http://127.0.0.1:8080". */
+  /** Starts listening; gives the base address, e.g. "http://127.0.0.1:8080" ("https:" with `tls`). */
   listen(port: number, host?: string): Promise<string>;
   /** Closes the live sockets and the HTTP server (not the store, which the caller owns). */
   close(): Promise<void>;
@@ -107,7 +113,16 @@ export async function createServer(options: ServerOptions): Promise<QuorvaneServ
     trustProxy,
     // The check interval can only be given when the server is made.
     serverFactory: (handler) =>
-      http.createServer({ connectionsCheckingInterval: limits.checkIntervalMs }, handler),
+      options.tls
+        ? https.createServer(
+            {
+              connectionsCheckingInterval: limits.checkIntervalMs,
+              cert: options.tls.cert,
+              key: options.tls.key,
+            },
+            handler,
+          )
+        : http.createServer({ connectionsCheckingInterval: limits.checkIntervalMs }, handler),
     // A bad percent-escape and the like answer in the server's own error form too.
     frameworkErrors: (error, _request, reply) => {
       const { status, body } = errorAnswer(error);
@@ -171,7 +186,7 @@ export async function createServer(options: ServerOptions): Promise<QuorvaneServ
       await app.listen({ port, host });
       const address = app.server.address() as AddressInfo;
       const shownHost = address.family === "IPv6" ? `[${address.address}]` : address.address;
-      return `http://${shownHost}:${address.port}`;
+      return `${options.tls ? "https" : "http"}://${shownHost}:${address.port}`;
     },
     async close(): Promise<void> {
       if (closed) return;
