@@ -4,6 +4,7 @@
  * which text an error code gives. The component only wires these to the hub and the controls.
  */
 import { formatInviteCode, parseInviteCode } from "../../sync";
+import type { ClipboardRead } from "../../platform";
 import type { JoinMode, NeededName } from "../../sync";
 
 /** The three routes the join screen serves. @public */
@@ -152,11 +153,7 @@ export function joinErrorKey(code: string): JoinErrorKey {
     : "errorOther";
 }
 
-/** What the clipboard gave: text, nothing, or a refusal to be read. @public */
-export type ClipboardRead =
-  | { readonly kind: "text"; readonly text: string }
-  | { readonly kind: "empty" }
-  | { readonly kind: "refused" };
+export type { ClipboardRead };
 
 /** What "Paste code" does with a clipboard read. @public */
 export type PasteOutcome =
