@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 
 import type { ChangeBody } from "../../core";
 import type { Deal } from "../../deals";
+import { TOUCH_MIN } from "../../ui";
 import { flush, renderWithHub } from "../stores/testHub";
 import { DealsScreen } from "./DealsScreen";
 
@@ -204,5 +206,34 @@ describe("DealsScreen + Add", () => {
     expect(screen.queryByTestId("deal-add-3")).toBeNull();
     await press("deal-add-4");
     expect(t.recorded().map((c) => c.kind)).toEqual(["addEntry"]);
+  });
+});
+
+describe("DealsScreen touch targets", () => {
+  it("makes every control at least TOUCH_MIN high, each a labelled button", async () => {
+    await renderDeals(DEALS);
+    await act(async () => fireEvent.changeText(screen.getByTestId("deals-search"), "m"));
+    const buttons = screen.getAllByRole("button");
+    const ids = buttons.map((b) => b.props.testID as string);
+    // The kinds of control the screen draws: search clear, both chip rows and the add buttons.
+    for (const id of [
+      "deals-search-clear",
+      "deals-merchant-all",
+      "deals-section-all",
+      "deal-add-1",
+    ]) {
+      expect(ids).toContain(id);
+    }
+    const short = buttons
+      .map((b) => {
+        const style = StyleSheet.flatten(b.props.style) as { minHeight?: number; height?: number };
+        return {
+          id: b.props.testID,
+          label: b.props.accessibilityLabel,
+          height: style.minHeight ?? style.height ?? 0,
+        };
+      })
+      .filter((b) => b.height < TOUCH_MIN || !b.label);
+    expect(short).toEqual([]);
   });
 });

@@ -292,7 +292,6 @@ function ProductCard({ product, onList, busy, onAdd }: ProductCardProps) {
             {onList ? null : (
               <Button
                 label={t("add")}
-                compact
                 busy={busy}
                 accessibilityLabel={t("addLabel", {
                   item: product.itemName,
