@@ -6,7 +6,7 @@
  * frames while the 300 rows scroll programmatically.
  *
  *   npm run bench:list                  # builds the web export into QV_WEB_DIR (default dist/web)
- *   npm run bench:list -- --taps 40
+ *   npm run bench:list -- --taps 40 --pause 1000   # ms between a tap pair and the next
  *   npm run bench:list -- --profile     # also writes the taps' and typing's CPU profiles to .tmp/
  */
 import assert from "node:assert/strict";
@@ -38,6 +38,7 @@ const argValue = (name: string, fallback: number): number => {
 const TAPS = argValue("taps", 30);
 const LETTERS = argValue("letters", 30);
 const BOOTS = argValue("boots", 5);
+const PAUSE_MS = argValue("pause", 1000);
 
 /** The benchmark log, stamped by the seeding phone, with the current list filled to 300 open entries. */
 function seedChanges(personId: string, phoneId: string): Change[] {
@@ -113,7 +114,8 @@ async function installProbes(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as Record<string, unknown>;
     w.__lastInput = 0;
-    for (const type of ["pointerdown", "keydown"]) {
+    // A tap is complete when the finger lifts; a letter when its key goes down.
+    for (const type of ["pointerup", "keydown"]) {
       document.addEventListener(type, () => void (w.__lastInput = performance.now()), true);
     }
     /**
@@ -123,8 +125,10 @@ async function installProbes(page: Page): Promise<void> {
      */
     w.__drawnAfterInput = (check: () => boolean) =>
       new Promise<[number, number]>((resolve) => {
-        const started = w.__lastInput as number;
         const done = () => {
+          // The input that led here is the last one seen before the change (read now, not when
+          // the probe was set up: that would be the previous interaction's).
+          const started = w.__lastInput as number;
           const committed = performance.now() - started;
           requestAnimationFrame(() => {
             const channel = new MessageChannel();
@@ -178,7 +182,8 @@ async function measureTaps(page: Page): Promise<Timings> {
     samples.paint.push(paint);
     // Untick again (a second tap on a settling row), so the list keeps 300 open rows.
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(50);
+    // A shopper taps every few seconds: let the syncs both taps started finish first.
+    await page.waitForTimeout(PAUSE_MS);
   }
   return samples;
 }
@@ -207,6 +212,7 @@ async function measureTyping(page: Page): Promise<Timings> {
         ),
       before,
     );
+    await page.waitForTimeout(PAUSE_MS / 4);
     await page.keyboard.type(word.slice(1));
     const [commit, paint] = await waiting;
     samples.commit.push(commit);

@@ -25,6 +25,8 @@ export type EntrySheetProps = {
   readonly deals: readonly Deal[];
   /** This phone's person, to say "you" for its own tick. */
   readonly personId: string | null;
+  /** The family's member names by person id, when the server has told them. */
+  readonly names: ReadonlyMap<string, string>;
   readonly now: () => number;
   readonly onSaveNote: (entryId: string, note: string) => void;
   readonly onSetStore: (entryId: string, storeId: string | null) => void;
@@ -143,7 +145,10 @@ export function EntrySheet(props: EntrySheetProps) {
     tick === null
       ? null
       : t("tickedBy", {
-          person: tick.personId === props.personId ? t("you") : t("someone"),
+          person:
+            tick.personId === props.personId
+              ? t("you")
+              : (props.names.get(tick.personId) ?? t("someone")),
           when: formatRelativeTime(tick.at, props.now()),
         });
 

@@ -50,6 +50,7 @@ import { UpdateBanner } from "./UpdateBanner";
 const ALL: HubView = { kind: "all" };
 const EMPTY_MODEL = { sections: [], inCart: [], firstUntickedId: null } as const;
 const NO_DEALS: readonly Deal[] = [];
+const NO_NAMES: ReadonlyMap<string, string> = new Map();
 /** How long "List copied" stays. */
 const SHARE_NOTE_MS = 3000;
 
@@ -74,6 +75,10 @@ export function ListScreen() {
   const [cartCollapsed, setCartCollapsed] = useState(false);
   const [nudge, setNudge] = useState<NudgeState>(INITIAL_NUDGE);
   const [shareNote, setShareNote] = useState<string | null>(null);
+  const [names, setNames] = useState<{
+    familyId: string;
+    names: ReadonlyMap<string, string>;
+  } | null>(null);
   const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shareTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const snapshotCache = useRef<{
@@ -204,6 +209,28 @@ export function ListScreen() {
     // Only a new highlight scrolls; later redraws leave the list where the person put it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [highlightedId]);
+
+  // Who ticked an entry: the members' names, asked once per family when a sheet first opens.
+  const familyId = hub.activeFamilyId;
+  const api = hub.api;
+  useEffect(() => {
+    if (editingId === null || familyId === null || api === null || names?.familyId === familyId)
+      return;
+    let cancelled = false;
+    void (async () => {
+      const token = await actions.getToken();
+      if (token === null) return;
+      const answer = await api.members(token, familyId).catch(() => undefined);
+      if (cancelled || answer === undefined) return;
+      setNames({
+        familyId,
+        names: new Map(answer.members.map((member) => [member.id, member.name])),
+      });
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }, [editingId, familyId, api, names, actions]);
 
   const onExisting = (entry: Entry): ExistingFeedback => {
     if (state === null) return null;
@@ -543,6 +570,7 @@ export function ListScreen() {
           editingVisible === null ? NO_DEALS : (dealsByItem.get(editingVisible.itemId) ?? NO_DEALS)
         }
         personId={personId}
+        names={names?.familyId === hub.activeFamilyId ? names.names : NO_NAMES}
         now={now}
         onSaveNote={(entryId, note) =>
           void actions.recordChange({ kind: "setEntryNote", entryId, note })

@@ -171,6 +171,7 @@ describe("EntrySheet", () => {
       state: s,
       deals: [],
       personId: "p1",
+      names: new Map([["p2", "Bob"]]),
       now: () => 10_000,
       ...handlers,
     });
@@ -222,6 +223,18 @@ describe("EntrySheet", () => {
     expect(screen.queryByTestId("sheet-family-item")).toBeNull();
     expect(screen.queryByTestId("sheet-remove-entry")).toBeNull();
     expect(screen.getByTestId("sheet-who").props.children).toMatch(/^ticked by you, /);
+  });
+
+  it("names who ticked from the members, or says someone", async () => {
+    const ticked = (personId: string) =>
+      stateOf([
+        ...base,
+        { kind: "tick", entryId: "e2", storeId: null, inStoreView: false, personId },
+      ]);
+    const view = await renderSheet(ticked("p2"), "e2");
+    expect(screen.getByTestId("sheet-who").props.children).toMatch(/^ticked by Bob, /);
+    await view.rerender(ticked("p3"));
+    expect(screen.getByTestId("sheet-who").props.children).toMatch(/^ticked by someone, /);
   });
 
   it("renaming: a blank name says so, a catalogue name asks to merge, Cancel keeps renaming", async () => {
