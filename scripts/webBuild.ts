@@ -14,6 +14,7 @@ export const WEB_INPUTS = [
   "index.ts",
   "App.tsx",
   "app.json",
+  "app.config.js",
   "metro.config.js",
   "package-lock.json",
   "public",
