@@ -72,11 +72,7 @@ describe("npm run phone's address", () => {
   const refusals: [string, string[], RegExp][] = [
     ["an unknown flag", ["--lan"], /Unknown option --lan/],
     ["a bad port", ["--port", "80a"], /--port must be a port number/],
-    [
-      "a server without a scheme",
-      ["--server", "192.168.1.20:8080"],
-      /--server must .*http:\/\//,
-    ],
+    ["a server without a scheme", ["--server", "192.168.1.20:8080"], /--server must .*http:\/\//],
     ["a flag without its value", ["--host"], /--host needs a value/],
   ];
   for (const [name, argv, message] of refusals) {
