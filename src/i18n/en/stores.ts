@@ -19,6 +19,7 @@ export default {
   nothingNear: "The offline list has no stores near you yet. Type a name above to add any store.",
   typeToSearch: "Type to search Canadian stores offline, or add any store by name.",
   pickHint: "Add {{name}}",
+  pickLocation: "Use {{name}} as this store's location",
   duplicateName: "You already have a store with that name.",
   nameTooLong: "That store name is too long.",
   typeNameFirst: "Type a store name first.",

@@ -132,6 +132,7 @@ export function AddStoreDialog({ state, services, onClose }: AddStoreDialogProps
         hits={hits}
         hint={hint === "none" ? null : t(HINT_KEYS.add[hint])}
         onPick={pick}
+        actionLabel={(name) => t("pickHint", { name })}
         testID="add-store-hits"
       />
       <OsmCredit openUrl={services.openUrl} />

@@ -1,7 +1,6 @@
-import { Pressable, StyleSheet, View } from "react-native";
+import { Platform, Pressable, StyleSheet, View } from "react-native";
 
 import { useTheme } from "../../app";
-import { useTranslation } from "../../i18n";
 import { formatDistance } from "../../places";
 import type { SearchHit } from "../../places";
 import { AppText, RADIUS, SPACE, TOUCH_MIN } from "../../ui";
@@ -13,15 +12,23 @@ export type DirectoryHitsProps = {
   /** The text shown instead of an empty list, or null for none. */
   readonly hint: string | null;
   readonly onPick: (hit: SearchHit) => void;
+  /** What a screen reader says a tap on a hit does, given the shop's name. */
+  readonly actionLabel: (name: string) => string;
   /** The place id to mark as the one chosen (the store's own), if any. */
   readonly chosenPlaceId?: string | null;
   readonly testID: string;
 };
 
 /** The directory's hits: name, street when known, distance when known; or the hint. */
-export function DirectoryHits({ hits, hint, onPick, chosenPlaceId, testID }: DirectoryHitsProps) {
+export function DirectoryHits({
+  hits,
+  hint,
+  onPick,
+  actionLabel,
+  chosenPlaceId,
+  testID,
+}: DirectoryHitsProps) {
   const theme = useTheme();
-  const { t } = useTranslation("stores");
   if (hits.length === 0) {
     return hint === null ? null : (
       <AppText tone="muted" testID={`${testID}-hint`} accessibilityLiveRegion="polite">
@@ -39,8 +46,8 @@ export function DirectoryHits({ hits, hint, onPick, chosenPlaceId, testID }: Dir
           <Pressable
             key={hit.placeId}
             accessibilityRole="button"
-            accessibilityLabel={[t("pickHint", { name: hit.name }), ...details].join(", ")}
-            accessibilityState={{ selected: chosen }}
+            accessibilityLabel={[actionLabel(hit.name), ...details].join(", ")}
+            {...chosenState(chosen)}
             onPress={() => onPick(hit)}
             testID={`${testID}-${hit.placeId}`}
             style={({ pressed }) => [
@@ -69,6 +76,12 @@ export function DirectoryHits({ hits, hint, onPick, chosenPlaceId, testID }: Dir
       })}
     </View>
   );
+}
+
+// Phones' screen readers say "selected" for a selected button; React Native Web drops
+// `accessibilityState` and ARIA lets a button only be pressed, so the browser gets `aria-pressed`.
+function chosenState(chosen: boolean): object {
+  return Platform.OS === "web" ? { "aria-pressed": chosen } : { "aria-selected": chosen };
 }
 
 /** The catalogue key of each hint, for the add dialog (`add`) and the detail dialog (`pick`). */

@@ -196,6 +196,7 @@ export function StoreDetailDialog({ state, store, services, onClose }: StoreDeta
         hits={hits}
         hint={hint === "none" ? null : t(HINT_KEYS.pick[hint])}
         onPick={(shop) => actions.recordChange(shopLocation(store.id, shop))}
+        actionLabel={(name) => t("pickLocation", { name })}
         chosenPlaceId={store.placeId}
         testID="store-pick-hits"
       />

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import { Platform } from "react-native";
 
 import type { ChangeBody } from "../../core";
 import { OSM_COPYRIGHT_URL } from "./OsmCredit";
@@ -399,6 +400,40 @@ describe("StoresView detail dialog", () => {
       expect.objectContaining({ selected: true }),
     );
   });
+
+  // React Native Web drops `accessibilityState`: the browser hears only the aria props.
+  type Props = { accessibilityState?: { selected?: boolean }; "aria-pressed"?: boolean };
+  const chosenForms: [os: "ios" | "web", form: string, read: (props: Props) => unknown][] = [
+    ["ios", "the selected state", (props) => props.accessibilityState?.selected],
+    ["web", "aria-pressed", (props) => props["aria-pressed"]],
+  ];
+  for (const [os, form, read] of chosenForms) {
+    it(`marks the store's own shop as chosen through ${form} on ${os}, and says a tap places the store`, async () => {
+      jest.replaceProperty(Platform, "OS", os);
+      await openDetail(
+        [
+          {
+            kind: "setStoreLocation",
+            storeId: "s2",
+            latitude: 49.8794827,
+            longitude: -97.1483447,
+            placeId: "way/96666915",
+          },
+        ],
+        new FakeLocation(WINNIPEG),
+      );
+      await type("store-pick-search", "safeway");
+      await flush();
+      const hits = screen.getAllByTestId(/^store-pick-hits-/);
+      const chosen = hits.filter((hit) => read(hit.props as Props) === true);
+      expect(chosen.map((hit) => hit.props.testID)).toEqual(["store-pick-hits-way/96666915"]);
+      expect(hits.length).toBeGreaterThan(1);
+      expect(hits.every((hit) => read(hit.props as Props) !== undefined)).toBe(true);
+      expect(chosen[0]!.props.accessibilityLabel).toMatch(
+        /^Use Safeway as this store's location, 499 River Avenue, /,
+      );
+    });
+  }
 
   const removals: [name: string, extra: ChangeBody[], message: string][] = [
     ["no items", [], "You can bring it back later by adding the same name again."],
