@@ -11,7 +11,6 @@ import {
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useTheme } from "../app/theme/useTheme";
-import { useTranslation } from "../i18n";
 import { AppText } from "./AppText";
 import { RADIUS, SPACE } from "./tokens";
 
@@ -36,7 +35,6 @@ const IS_WEB = Platform.OS === "web";
 export function Sheet({ visible, onClose, title, children, testID }: SheetProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const { t } = useTranslation("common");
   return (
     <Modal
       visible={visible}
@@ -74,9 +72,11 @@ export function Sheet({ visible, onClose, title, children, testID }: SheetProps)
         </View>
         {/* After the sheet in the tree, so focus lands in the sheet first; drawn behind it. */}
         <Pressable
-          accessibilityLabel={t("close")}
           accessible={false}
           focusable={false}
+          // Pointer only: in a browser a labelled, focusable box without a role is a fault; the
+          // keyboard closes the sheet with Escape.
+          tabIndex={-1}
           importantForAccessibility="no"
           onPress={onClose}
           testID={testID === undefined ? undefined : `${testID}-backdrop`}
