@@ -2,7 +2,7 @@
  * Runs one benchmark step in a loop for a CPU profile:
  * `node --import tsx --cpu-prof --cpu-prof-dir=/tmp/prof bench/profile.ts <step> [times]`, then
  * `npx tsx bench/summarizeProfile.ts /tmp/prof/<file>.cpuprofile` for the hottest functions.
- * Steps: restore, storeOrder50, storeOrder431, buildReview, sqliteStore.
+ * Steps: restore, storeOrder50, storeOrder431, buildReview, sqliteStore, sqliteReload.
  */
 
 import { mkdtempSync, rmSync } from "node:fs";
@@ -30,20 +30,42 @@ const pages = benchmarkPages(log.changes);
 const view = restoreFromPages(pages);
 const partial = fold(emptyState(), log.changes.slice(0, BENCH_PARTIAL_CHANGES));
 
+const runtime = { now: () => 0, newId: () => "x" };
+
+function storePages(file: string): void {
+  const db = openNodeDatabase(file);
+  const repository = new AppRepository(db, runtime);
+  repository.upsertJoined({ personId: BENCH_PERSON_ID, phoneId: BENCH_PHONE_ID }, [
+    { id: "f", name: "F" },
+  ]);
+  for (const page of pages) repository.applySyncPage("f", page, 0);
+  db.close();
+}
+
 function sqliteStore(): number {
   const directory = mkdtempSync(join(tmpdir(), "quorvane-profile-"));
   try {
-    const db = openNodeDatabase(join(directory, "p.sqlite"));
-    const repository = new AppRepository(db, { now: () => 0, newId: () => "x" });
-    repository.upsertJoined({ personId: BENCH_PERSON_ID, phoneId: BENCH_PHONE_ID }, [
-      { id: "f", name: "F" },
-    ]);
-    for (const page of pages) repository.applySyncPage("f", page, 0);
-    db.close();
+    storePages(join(directory, "p.sqlite"));
     return 1;
   } finally {
     rmSync(directory, { recursive: true, force: true });
   }
+}
+
+// The reload reads one file written once, so the loop profiles loading alone.
+let reloadFile: string | undefined;
+
+function sqliteReload(): number {
+  if (reloadFile === undefined) {
+    const directory = mkdtempSync(join(tmpdir(), "quorvane-profile-"));
+    process.on("exit", () => rmSync(directory, { recursive: true, force: true }));
+    reloadFile = join(directory, "p.sqlite");
+    storePages(reloadFile);
+  }
+  const db = openNodeDatabase(reloadFile);
+  const entries = new AppRepository(db, runtime).view("f").entries.size;
+  db.close();
+  return entries;
 }
 
 const steps: Record<string, () => number> = {
@@ -53,6 +75,7 @@ const steps: Record<string, () => number> = {
   buildReview: () =>
     buildReview(view, BENCH_PERSON_ID, BENCH_REVIEW_AT, localDayUnpadded).predicted.length,
   sqliteStore,
+  sqliteReload,
 };
 
 const name = process.argv[2] ?? "";

@@ -5,6 +5,14 @@
 
 const dayFormats = new Map<string, Intl.DateTimeFormat>();
 
+const DAY_MS = 86400000;
+
+// The last local day written: a review asks for the day of every tick, and neighbouring ticks
+// mostly share one, so the key is built once per day. A cache of a pure function: it never
+// changes an answer.
+let lastLocalDay = Number.NaN;
+let lastLocalKey = "";
+
 const pad2 = (n: number): string => String(n).padStart(2, "0");
 
 /**
@@ -15,10 +23,17 @@ const pad2 = (n: number): string => String(n).padStart(2, "0");
  */
 export function localDayOf(at: number, timeZone?: string): string {
   const date = new Date(at);
-  if (Number.isNaN(date.getTime())) return "";
+  const time = date.getTime();
+  if (Number.isNaN(time)) return "";
   if (timeZone === undefined) {
-    // The running platform's local calendar; it follows TZ, so tests can pin it.
-    return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+    // The running platform's local calendar; it follows TZ, so tests can pin it. The local time
+    // (the time less the zone's offset there, whole ms) alone decides the key.
+    const day = Math.floor((time - Math.round(date.getTimezoneOffset() * 60000)) / DAY_MS);
+    if (day !== lastLocalDay) {
+      lastLocalKey = `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+      lastLocalDay = day;
+    }
+    return lastLocalKey;
   }
   let format = dayFormats.get(timeZone);
   if (format === undefined) {
