@@ -20,6 +20,8 @@ export type SheetProps = {
   /** Called by the backdrop, the system back action, Escape (web) and the screen reader's escape. */
   readonly onClose: () => void;
   readonly title?: string;
+  /** The dialog's name for screen readers when it draws its own heading instead of `title`. */
+  readonly accessibilityLabel?: string;
   readonly children: ReactNode;
   readonly testID?: string;
 };
@@ -32,7 +34,14 @@ const IS_WEB = Platform.OS === "web";
  * of the screen high, scrolling inside, rising with the keyboard. On the web focus moves into it,
  * stays there, and returns to where it was when it closes.
  */
-export function Sheet({ visible, onClose, title, children, testID }: SheetProps) {
+export function Sheet({
+  visible,
+  onClose,
+  title,
+  accessibilityLabel,
+  children,
+  testID,
+}: SheetProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   return (
@@ -42,6 +51,7 @@ export function Sheet({ visible, onClose, title, children, testID }: SheetProps)
       animationType={IS_WEB ? "fade" : "slide"}
       onRequestClose={onClose}
       statusBarTranslucent
+      aria-label={accessibilityLabel ?? title}
     >
       <KeyboardAvoidingView
         behavior={Platform.OS === "ios" ? "padding" : undefined}
@@ -51,7 +61,7 @@ export function Sheet({ visible, onClose, title, children, testID }: SheetProps)
           testID={testID}
           accessibilityViewIsModal
           onAccessibilityEscape={onClose}
-          accessibilityLabel={title}
+          accessibilityLabel={accessibilityLabel ?? title}
           style={[
             styles.sheet,
             IS_WEB ? styles.dialog : styles.fromBottom,
