@@ -80,9 +80,18 @@ export async function createMemberCode(page: Page): Promise<string> {
   return code;
 }
 
-/** Back to the list by the header's back button, as a person would tap it. */
+/** Taps the shown header's back button, as a person would. */
+export async function tapBack(page: Page): Promise<void> {
+  await page
+    .locator('[aria-label="Go back"], [aria-label$=", back"]')
+    .filter({ visible: true })
+    .first()
+    .click();
+}
+
+/** Back to the list by the header's back button. */
 export async function goBack(page: Page): Promise<void> {
-  await page.locator('[aria-label="Go back"], [aria-label$=", back"]').first().click();
+  await tapBack(page);
   await page.getByTestId("list-screen").waitFor();
 }
 
