@@ -125,6 +125,17 @@ async function axeViolations(page: Page): Promise<string[]> {
   );
 }
 
+/** Screenshots in both schemes of what the page shows, and no axe violations in either. */
+async function lookAt(page: Page, name: string): Promise<void> {
+  for (const colorScheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme });
+    await page.waitForTimeout(300);
+    await screenshot(page, `list/${name}-${colorScheme}`);
+    assert.deepEqual(await axeViolations(page), [], `${name} in ${colorScheme}`);
+  }
+  await page.emulateMedia({ colorScheme: "light" });
+}
+
 describe("the list screen in the browser", { timeout: TIMEOUT_MS }, () => {
   let server: TestServer;
   let browser: Browser;
@@ -174,13 +185,23 @@ describe("the list screen in the browser", { timeout: TIMEOUT_MS }, () => {
   });
 
   it("takes screenshots of the list in light and dark and finds no accessibility faults", async () => {
-    for (const colorScheme of ["light", "dark"] as const) {
-      await page.emulateMedia({ colorScheme });
-      await page.waitForTimeout(300);
-      await screenshot(page, `list/list-${colorScheme}`);
-      assert.deepEqual(await axeViolations(page), [], `list in ${colorScheme}`);
-    }
-    await page.emulateMedia({ colorScheme: "light" });
+    await lookAt(page, "list");
+  });
+
+  it("shows suggestions over the list and the menu, both readable in light and dark", async () => {
+    await page.getByTestId("add-input").fill("ba");
+    await page.getByTestId("suggestions").waitFor();
+    await lookAt(page, "suggestions");
+    await page.getByTestId("add-input").fill("");
+    await page.getByTestId("menu-button").click();
+    await page.getByTestId("list-menu").waitFor();
+    assert.match(
+      await page.getByTestId("menu-sync-line").innerText(),
+      /^(Last synced|Not synced yet)/,
+    );
+    await lookAt(page, "menu");
+    await page.keyboard.press("Escape");
+    await page.getByTestId("list-menu").waitFor({ state: "detached" });
   });
 
   it("a tap ticks a row in place, and after 2 s it goes to the cart", async () => {
@@ -208,12 +229,7 @@ describe("the list screen in the browser", { timeout: TIMEOUT_MS }, () => {
     const sheet = page.getByTestId("entry-sheet");
     await sheet.waitFor();
     await page.getByTestId("sheet-note").fill("the blue box");
-    for (const colorScheme of ["light", "dark"] as const) {
-      await page.emulateMedia({ colorScheme });
-      await page.waitForTimeout(300);
-      await screenshot(page, `list/sheet-${colorScheme}`);
-    }
-    await page.emulateMedia({ colorScheme: "light" });
+    await lookAt(page, "sheet");
     await page.getByTestId("sheet-done").click();
     await sheet.waitFor({ state: "detached" });
     await row(page, "Zorbleberries, the blue box").waitFor();

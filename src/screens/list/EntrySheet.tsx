@@ -153,7 +153,7 @@ export function EntrySheet(props: EntrySheetProps) {
         });
 
   return (
-    <Sheet visible onClose={close} testID="entry-sheet">
+    <Sheet visible onClose={close} accessibilityLabel={item.name} testID="entry-sheet">
       <View style={styles.head}>
         <AppText variant="title" numberOfLines={2} style={styles.flex}>
           {item.name}

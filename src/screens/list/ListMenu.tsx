@@ -47,7 +47,13 @@ export function ListMenu(props: ListMenuProps) {
     props.onOpen(target);
   };
   return (
-    <Modal visible={props.open} transparent animationType="fade" onRequestClose={props.onClose}>
+    <Modal
+      visible={props.open}
+      transparent
+      animationType="fade"
+      onRequestClose={props.onClose}
+      aria-label={t("menu")}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={props.onClose}
@@ -58,7 +64,6 @@ export function ListMenu(props: ListMenuProps) {
       <View
         testID="list-menu"
         accessibilityViewIsModal
-        role="menu"
         style={[
           styles.panel,
           { top: insets.top + 52, backgroundColor: theme.surface, borderColor: theme.border },
@@ -67,7 +72,6 @@ export function ListMenu(props: ListMenuProps) {
         {ROWS.map(({ target, key }) => (
           <Pressable
             key={target}
-            role="menuitem"
             accessibilityRole="button"
             onPress={() => choose(target)}
             testID={`menu-${target}`}
@@ -81,7 +85,6 @@ export function ListMenu(props: ListMenuProps) {
           </Pressable>
         ))}
         <Pressable
-          role="menuitem"
           accessibilityRole="button"
           onPress={() => {
             props.onClose();
@@ -102,7 +105,6 @@ export function ListMenu(props: ListMenuProps) {
             onValueChange={props.onToggleSectionNames}
             accessibilityLabel={t("sectionNames")}
             accessibilityHint={t("sectionNamesHint")}
-            role="switch"
             testID="menu-section-names"
             trackColor={{ true: theme.accent, false: theme.border }}
           />
