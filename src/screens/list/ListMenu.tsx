@@ -107,6 +107,7 @@ export function ListMenu(props: ListMenuProps) {
             accessibilityHint={t("sectionNamesHint")}
             testID="menu-section-names"
             trackColor={{ true: theme.accent, false: theme.border }}
+            thumbColor={theme.accentText}
           />
         </View>
         {props.syncLine !== null ? (
