@@ -114,8 +114,9 @@ async function installProbes(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as Record<string, unknown>;
     w.__lastInput = 0;
-    // A tap is complete when the finger lifts; a letter when its key goes down.
-    for (const type of ["pointerup", "keydown"]) {
+    // A tap is complete when the finger lifts; a letter once the field has it (the input event:
+    // the key-down before it comes through the driver's own round trips).
+    for (const type of ["pointerup", "input"]) {
       document.addEventListener(type, () => void (w.__lastInput = performance.now()), true);
     }
     /**
