@@ -135,7 +135,22 @@ function EntryRowView(props: EntryRowProps) {
   // React Native Web neither focuses nor ticks a checkbox view by itself. Made a tab stop, the
   // face's tap gesture takes Space and Enter as a tap (the gesture handler's web keyboard support),
   // so a keyboard user ticks exactly as a finger does.
-  const webFocus = Platform.OS === "web" ? ({ tabIndex: 0 } as object) : null;
+  // Delete (or Backspace) removes as a swipe left does, and the context-menu key (or Shift+F10)
+  // opens the sheet as a long press does; the shortcuts are announced with the row.
+  const onKeyDown = (event: { key: string; shiftKey: boolean; preventDefault(): void }) => {
+    if (event.key === "Delete" || event.key === "Backspace") {
+      event.preventDefault();
+      if (latest.current.onSwipeRemove && !ticked) remove();
+      else hold();
+    } else if (event.key === "ContextMenu" || (event.key === "F10" && event.shiftKey)) {
+      event.preventDefault();
+      hold();
+    }
+  };
+  const webFocus =
+    Platform.OS === "web"
+      ? ({ tabIndex: 0, onKeyDown, "aria-keyshortcuts": "Delete ContextMenu Shift+F10" } as object)
+      : null;
 
   return (
     <View style={styles.wrap}>

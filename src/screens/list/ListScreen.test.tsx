@@ -348,3 +348,24 @@ describe("the cart", () => {
     expect(mockNavigate).toHaveBeenCalledWith("NewList");
   });
 });
+
+describe("the menu", () => {
+  it("shares the rows still to get as text, says when it copied them, and counts unsent changes", async () => {
+    const { shareText } = jest.requireMock("../../platform") as { shareText: jest.Mock };
+    const fixture = await open([
+      entry("e1", "milk", null, "2 L"),
+      entry("e2", "bread"),
+      entry("e3", "eggs"),
+    ]);
+    await pan("e3", 120);
+    await press("menu-button");
+    // Three seeded entries and one tick, none confirmed yet.
+    expect(screen.getByTestId("menu-sync-line").props.children).toBe(
+      "4 changes not sent yet · Not synced yet",
+    );
+    await press("menu-share");
+    expect(shareText).toHaveBeenLastCalledWith("bread\nmilk – 2 L");
+    expect(screen.getByText("List copied")).toBeTruthy();
+    expect(screen.queryByTestId("list-menu")).toBeNull();
+  });
+});
