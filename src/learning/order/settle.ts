@@ -35,20 +35,48 @@ export function settle(preference: Float64Array, n: number): number[] {
       const row = node * n;
 
       // Slot k stands after the first k other nodes of the current order; slot 0 costs 0. The
-      // nodes before position p give slots 1..p, those after it slots p+1..n-1.
+      // nodes before position p give slots 1..p, those after it slots p+1..n-1. The node's row
+      // is read as its own array, and the loops take two slots a round: the same sums in the
+      // same order, with less loop overhead per slot.
+      const costs = preference.subarray(row, row + n);
       let running = 0;
       let best = 0;
       let bestSlot = 0;
-      for (let at = 0; at < p; at++) {
-        running += preference[row + (order[at] as number)] as number;
+      let at = 0;
+      for (; at + 1 < p; at += 2) {
+        running += costs[order[at] as number] as number;
+        if (running < best) {
+          best = running;
+          bestSlot = at + 1;
+        }
+        running += costs[order[at + 1] as number] as number;
+        if (running < best) {
+          best = running;
+          bestSlot = at + 2;
+        }
+      }
+      if (at < p) {
+        running += costs[order[at] as number] as number;
+        if (running < best) {
+          best = running;
+          bestSlot = p;
+        }
+      }
+      const current = running;
+      for (at = p + 1; at + 1 < n; at += 2) {
+        running += costs[order[at] as number] as number;
+        if (running < best) {
+          best = running;
+          bestSlot = at;
+        }
+        running += costs[order[at + 1] as number] as number;
         if (running < best) {
           best = running;
           bestSlot = at + 1;
         }
       }
-      const current = running;
-      for (let at = p + 1; at < n; at++) {
-        running += preference[row + (order[at] as number)] as number;
+      if (at < n) {
+        running += costs[order[at] as number] as number;
         if (running < best) {
           best = running;
           bestSlot = at;
@@ -71,10 +99,10 @@ export function settle(preference: Float64Array, n: number): number[] {
       running = 0;
       let k = 0;
       let score = 0;
-      for (let at = 0; at < n; at++) {
+      for (at = 0; at < n; at++) {
         const x = order[at] as number;
         if (x === node) continue;
-        running += preference[row + x] as number;
+        running += costs[x] as number;
         score += x > node ? 1 : -1;
         k++;
         if (running - best > leastGain) continue;
