@@ -7,6 +7,7 @@ import { StyleSheet } from "react-native";
 import { lightTheme, useHubActions, type HubActions } from "../../app";
 import type { ChangeBody } from "../../core";
 import { ListScreen } from "./ListScreen";
+import { syncedEvent } from "../../app/hub/testHelpers";
 import { makeListHub, renderWithHub } from "./testHub";
 
 const mockNavigate = jest.fn();
@@ -367,5 +368,65 @@ describe("the menu", () => {
     expect(shareText).toHaveBeenLastCalledWith("bread\nmilk – 2 L");
     expect(screen.getByText("List copied")).toBeTruthy();
     expect(screen.queryByTestId("list-menu")).toBeNull();
+  });
+});
+
+describe("notices", () => {
+  it("says Offline in the header and shows the refused-changes notice until OK", async () => {
+    const fixture = await open([entry("e1", "milk")]);
+    expect(screen.getByText("Family f1")).toBeTruthy();
+    await act(async () => fixture.reach({ isConnected: false }));
+    expect(screen.getByTestId("list-status").props.children).toBe("Offline");
+    await act(async () => fixture.sync.emit(syncedEvent("f1", 3)));
+    expect(screen.getByText("3 changes could not be accepted by the server.")).toBeTruthy();
+    await press("refused-notice-ok");
+    expect(screen.queryByTestId("refused-notice")).toBeNull();
+  });
+
+  it("a family that needs a new code leads to the join screen", async () => {
+    const fixture = makeListHub([entry("e1", "milk")]);
+    fixture.sync.needsCode.add("f1");
+    await renderWithHub(fixture, <ListScreen />);
+    await act(async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
+    expect(
+      screen.getByText(
+        "This phone needs a new code to sync this family. Your local list is still safe.",
+      ),
+    ).toBeTruthy();
+    await press("needs-code-enter");
+    expect(mockNavigate).toHaveBeenCalledWith("AddFamily");
+  });
+
+  it("a store opened by position says so, and Switch goes back to the whole list", async () => {
+    await open([store("s1", "Maxi"), entry("e1", "milk")]);
+    await act(async () =>
+      actions().applyAutoStoreDecision({ kind: "open", storeId: "s1", storeName: "Maxi" }),
+    );
+    expect(screen.getByTestId("tab-s1").props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId("at-store")).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText("Switch")));
+    expect(screen.queryByTestId("at-store")).toBeNull();
+    expect(screen.getByTestId("tab-all").props.accessibilityState.selected).toBe(true);
+  });
+
+  it("the store prompt lists the candidates with their distance; a candidate opens its view", async () => {
+    await open([store("s1", "Maxi"), store("s2", "Metro"), entry("e1", "milk")]);
+    await act(async () =>
+      actions().applyAutoStoreDecision({
+        kind: "ask",
+        stores: [
+          { id: "s2", name: "Metro", metres: 41.6 },
+          { id: "s1", name: "Maxi", metres: 120.2 },
+        ],
+      }),
+    );
+    expect(screen.getByText("Which store are you in?")).toBeTruthy();
+    expect(screen.getByText("42 m")).toBeTruthy();
+    expect(screen.getByText("Stay on All stores")).toBeTruthy();
+    await press("prompt-s2");
+    expect(screen.queryByText("Which store are you in?")).toBeNull();
+    expect(screen.getByTestId("tab-s2").props.accessibilityState.selected).toBe(true);
   });
 });

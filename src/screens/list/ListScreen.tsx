@@ -412,7 +412,13 @@ export function ListScreen() {
         <Banner
           tone="warning"
           text={t("needsCode")}
-          actions={[{ label: t("enterCode"), onPress: () => navigation.navigate("AddFamily") }]}
+          actions={[
+            {
+              label: t("enterCode"),
+              onPress: () => navigation.navigate("AddFamily"),
+              testID: "needs-code-enter",
+            },
+          ]}
           testID="needs-code"
         />
       ) : null}
@@ -420,7 +426,9 @@ export function ListScreen() {
         <Banner
           tone="warning"
           text={hub.refusedNotice}
-          actions={[{ label: tc("ok"), onPress: actions.dismissRefusedNotice }]}
+          actions={[
+            { label: tc("ok"), onPress: actions.dismissRefusedNotice, testID: "refused-notice-ok" },
+          ]}
           testID="refused-notice"
         />
       ) : null}
