@@ -1,13 +1,17 @@
 #!/usr/bin/env bash
-# Runs the browser tests (Debian's Chromium, found on PATH) one file at a time.
+# Runs the browser tests (Debian's Chromium, found on PATH). The web export is built once, before
+# any file starts; then the files run side by side (each with its own server, data directory and
+# browser), E2E_CONCURRENCY at a time. Arguments replace the list of files.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 shopt -s globstar nullglob
-files=(e2e/**/*.test.ts)
+if [ $# -gt 0 ]; then files=("$@"); else files=(e2e/**/*.test.ts); fi
 if [ ${#files[@]} -eq 0 ]; then
   echo "no browser test files found" >&2
   exit 1
 fi
 export TMPDIR="${TMPDIR_E2E:-$PWD/.tmp}"
 mkdir -p "$TMPDIR"
-exec node --import tsx --test --test-concurrency=1 "${files[@]}"
+web_dir="$(node_modules/.bin/tsx -e 'import { buildWeb } from "./e2e/harness/app"; process.stdout.write(buildWeb());')"
+export QV_WEB_BUILT="$web_dir"
+exec node --import tsx --test --test-concurrency="${E2E_CONCURRENCY:-4}" "${files[@]}"

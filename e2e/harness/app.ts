@@ -4,7 +4,7 @@
  * and Debian's Chromium with phone-sized contexts.
  */
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { createInterface } from "node:readline";
@@ -25,6 +25,9 @@ export function webDir(): string {
 /** Exports the web app into `webDir()` unless the export there is current; returns the folder. */
 export function buildWeb(): string {
   const dir = webDir();
+  // The runner builds once before the files start side by side (`QV_WEB_BUILT` names that
+  // export): a rebuild from one file would swap the bundle under the others' servers.
+  if (process.env["QV_WEB_BUILT"] === dir && existsSync(path.join(dir, "index.html"))) return dir;
   buildWebIfChanged(ROOT, dir, (line) => process.stderr.write(`${line}\n`));
   return dir;
 }
