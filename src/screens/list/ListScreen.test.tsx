@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { fireGestureHandler, getByGestureTestId } from "react-native-gesture-handler/jest-utils";
 import { State } from "react-native-gesture-handler";
 
-import { StyleSheet } from "react-native";
+import { FlatList, StyleSheet } from "react-native";
 
 import { lightTheme, useHubActions, type HubActions } from "../../app";
 import type { ChangeBody } from "../../core";
@@ -428,5 +428,23 @@ describe("notices", () => {
     await press("prompt-s2");
     expect(screen.queryByText("Which store are you in?")).toBeNull();
     expect(screen.getByTestId("tab-s2").props.accessibilityState.selected).toBe(true);
+  });
+});
+
+describe("highlight", () => {
+  it("scrolls an existing item's row into view and lets the highlight go after 2 s", async () => {
+    const scroll = jest
+      .spyOn(FlatList.prototype, "scrollToIndex")
+      .mockImplementation(() => undefined);
+    const fixture = await open([entry("e1", "milk"), entry("e2", "apples"), entry("e3", "bread")]);
+    await type("milk");
+    await press("add-button");
+    // Rows: [PRODUCE] apples, [BAKERY] bread, [DAIRY & EGGS] milk: milk's row is item 5.
+    expect(scroll).toHaveBeenCalledWith(expect.objectContaining({ index: 5, viewPosition: 0.5 }));
+    expect(background("e1")).toBe(lightTheme.badgeBg);
+    await advance(fixture, 2000);
+    expect(background("e1")).toBe(lightTheme.background);
+    expect(kinds(fixture)).toEqual([]);
+    scroll.mockRestore();
   });
 });
