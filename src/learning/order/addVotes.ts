@@ -44,22 +44,27 @@ export function addVotes(
   lookup: ItemLookup,
   personId?: string,
 ): Float64Array {
-  const size = nodes.length * nodes.length;
+  const n = nodes.length;
   const table = tripTableOf(trips);
-  return addVotesInto(
-    new Float64Array(size),
-    new Float64Array(size),
+  const votes = addVotesInto(
+    new Float64Array(n * n),
+    new Float64Array(n * n),
     table,
     nodes,
     itemCategories(table, lookup),
     personId,
   );
+  for (let a = 0; a < n; a++) {
+    for (let b = a + 1; b < n; b++) votes[b * n + a] = -(votes[a * n + b] as number);
+  }
+  return votes;
 }
 
 /**
  * `addVotes` of a trip table (with each table item's category index) into caller-given n × n
- * buffers: `votes` must hold zeros and receives the matrix; `damping` is scratch (overwritten
- * and left meaningless), so a caller can reuse it afterwards.
+ * buffers: `votes` must hold zeros and receives the upper triangle of the matrix (cells [a][b],
+ * a < b; the lower one stays 0, its cells being the negations); `damping` is scratch
+ * (overwritten and left meaningless), so a caller can reuse it afterwards.
  * @internal
  */
 export function addVotesInto(
@@ -91,11 +96,6 @@ export function addVotesInto(
     gatherTrip(work, table, firstGroup, endGroup, nodeOfItem, sectionOfNode);
     voteTrip(work, votes, damping, w, ageing);
     ageing *= w >= 1 ? ageingStep : 1 - (1 - ageingStep) * w;
-  }
-  // The lower triangle is filled once at the end rather than on every update: same result, and
-  // far fewer scattered writes into a matrix that may not fit the cache.
-  for (let a = 0; a < n; a++) {
-    for (let b = a + 1; b < n; b++) votes[b * n + a] = -(votes[a * n + b] as number);
   }
   return votes;
 }

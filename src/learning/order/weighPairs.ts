@@ -62,6 +62,8 @@ export function weighPairs(
 
 /**
  * `weighPairs` into a caller-given n × n buffer (every cell is written), distinct from `votes`.
+ * Reads only the upper triangle of `votes` (cells [a][b], a < b): a lower cell is the negation
+ * of its mirror.
  * @internal
  */
 export function weighPairsInto(
@@ -109,24 +111,40 @@ export function weighPairsInto(
         : next;
   }
   const hasRank = Uint8Array.from(rank, (r) => (Number.isNaN(r) ? 0 : 1));
+  // Each section node's whole row of votes, its lower cells negated from their mirrors: the
+  // section cells are the only ones read outside the upper triangle. `sectionRowOf[j]` is the
+  // row of node j's section node.
+  const rows = new Map<number, Float64Array>();
+  const sectionRowOf: Float64Array[] = [];
+  for (let j = 0; j < n; j++) {
+    const s = sec[j] as number;
+    let full = rows.get(s);
+    if (full === undefined) {
+      full = new Float64Array(n);
+      for (let x = 0; x < s; x++) full[x] = -(votes[x * n + s] as number);
+      for (let x = s + 1; x < n; x++) full[x] = votes[s * n + x] as number;
+      rows.set(s, full);
+    }
+    sectionRowOf.push(full);
+  }
 
   for (let i = 0; i < n; i++) {
     out[i * n + i] = 0;
-    const si = sec[i] as number;
     const rowI = i * n;
-    const rowSi = si * n;
+    const sectionI = sectionRowOf[i] as Float64Array;
     const ci = category[i] as number;
     const ri = rank[i] as number;
     const hasI = hasRank[i] === 1;
     for (let j = i + 1; j < n;) {
       const end = runEnd[j] as number;
       const sj = sec[j] as number;
-      const toSection = votes[rowI + sj] as number;
-      const sections = votes[rowSi + sj] as number;
+      // [i][sec j] is the negation of [sec j][i], but the diagonal is a plain 0.
+      const toSection = sj === i ? 0 : -((sectionRowOf[j] as Float64Array)[i] as number);
+      const sections = sectionI[sj] as number;
       const typicalTerm = ci === category[j] ? 0 : typicalWeight;
       for (; j < end; j++) {
         // The section sum, in its fixed order: [i][sec j] + [sec i][j] + [sec i][sec j].
-        const sectionSum = toSection + (votes[rowSi + j] as number) + sections;
+        const sectionSum = toSection + (sectionI[j] as number) + sections;
         let priorTerm = typicalTerm;
         if (prior !== undefined) {
           const hasJ = hasRank[j] === 1;
