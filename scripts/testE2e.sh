@@ -12,6 +12,11 @@ if [ ${#files[@]} -eq 0 ]; then
 fi
 export TMPDIR="${TMPDIR_E2E:-$PWD/.tmp}"
 mkdir -p "$TMPDIR"
-web_dir="$(node_modules/.bin/tsx -e 'import { buildWeb } from "./e2e/harness/app"; process.stdout.write(buildWeb());')"
+# The build's own output goes to stderr; only the export's folder comes back, on descriptor 3.
+web_dir="$(node --import tsx -e 'require("node:fs").writeSync(3, require("./e2e/harness/app.ts").buildWeb());' 3>&1 1>&2)"
+if [ ! -f "$web_dir/index.html" ]; then
+  echo "the web export was not built (got: $web_dir)" >&2
+  exit 1
+fi
 export QV_WEB_BUILT="$web_dir"
 exec node --import tsx --test --test-concurrency="${E2E_CONCURRENCY:-4}" "${files[@]}"
