@@ -76,8 +76,13 @@ export type ReadClipboardText = () => Promise<string | null>;
  */
 export type ShareOutcome = { readonly kind: "shared" | "dismissed" | "copied" | "failed" };
 
-/** Shares a text message through the system share sheet. @public */
-export type ShareText = (message: string) => Promise<ShareOutcome>;
+/**
+ * Shares a text message through the system share sheet. Where there is no share sheet and the
+ * message is copied instead, `copyText` (when given) is what goes to the clipboard: a pasted
+ * message is less use than the one line it points at.
+ * @public
+ */
+export type ShareText = (message: string, copyText?: string) => Promise<ShareOutcome>;
 
 /** Opens an external address in the system browser; false when it could not be opened. @public */
 export type OpenExternalUrl = (url: string) => Promise<boolean>;

@@ -105,6 +105,34 @@ describe("browser services over the page objects", () => {
     assert.deepEqual(copied, ["Join: ABCD", "Join: ABCD"]);
   });
 
+  it("copies the copy text, not the message, where there is no share sheet", async () => {
+    const copied: string[] = [];
+    const shared: string[] = [];
+    const clipboard = { writeText: async (t: string) => void copied.push(t) };
+    const share = async ({ text }: { text: string }) => void shared.push(text);
+    const message = "Invite to The Smiths\nCode: H3WN-5PCF-8JYV\nhttp://q.test/join#H3WN-5PCF-8JYV";
+    const link = "http://q.test/join#H3WN-5PCF-8JYV";
+    const cases: [string, Parameters<typeof createBrowserShare>[0], string, string[], string[]][] =
+      [
+        ["no share sheet", { clipboard }, "copied", [link], []],
+        [
+          "share refused",
+          { share: () => Promise.reject(new Error("NotAllowed")), clipboard },
+          "copied",
+          [link],
+          [],
+        ],
+        ["share sheet", { share, clipboard }, "shared", [], [message]],
+      ];
+    for (const [name, nav, kind, wantCopied, wantShared] of cases) {
+      copied.length = 0;
+      shared.length = 0;
+      assert.deepEqual(await createBrowserShare(nav)(message, link), { kind }, name);
+      assert.deepEqual(copied, wantCopied, name);
+      assert.deepEqual(shared, wantShared, name);
+    }
+  });
+
   it("opens only http and https addresses, in a new tab without an opener", async () => {
     const opened: string[][] = [];
     const open = createBrowserOpener((...args) => opened.push(args));

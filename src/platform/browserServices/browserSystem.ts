@@ -92,15 +92,15 @@ export function createBrowserClipboardReader(
 }
 
 /**
- * Shares through `navigator.share` where the browser has it; elsewhere copies the message to the
- * clipboard and reports "copied", so the caller can say so.
+ * Shares through `navigator.share` where the browser has it; elsewhere copies the copy text (or
+ * the message) to the clipboard and reports "copied", so the caller can say so.
  * @internal
  */
 export function createBrowserShare(nav: {
   share?: (data: { text: string }) => Promise<void>;
   clipboard?: { writeText(text: string): Promise<void> };
 }): ShareText {
-  return async (message) => {
+  return async (message, copyText) => {
     if (typeof nav.share === "function") {
       try {
         await nav.share({ text: message });
@@ -112,7 +112,7 @@ export function createBrowserShare(nav: {
     }
     try {
       if (!nav.clipboard) return { kind: "failed" };
-      await nav.clipboard.writeText(message);
+      await nav.clipboard.writeText(copyText ?? message);
       return { kind: "copied" };
     } catch {
       return { kind: "failed" };

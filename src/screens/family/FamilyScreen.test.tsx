@@ -19,7 +19,9 @@ jest.mock("../../platform/dialogs", () => ({
   DialogHost: () => null,
 }));
 const mockShare = jest.fn();
-jest.mock("../../platform/share", () => ({ shareText: (text: string) => mockShare(text) }));
+jest.mock("../../platform/share", () => ({
+  shareText: (text: string, copyText?: string) => mockShare(text, copyText),
+}));
 const mockOpen = jest.fn(async (_url: string) => true);
 jest.mock("../../platform/openUrl", () => ({ openExternalUrl: (url: string) => mockOpen(url) }));
 
@@ -80,16 +82,33 @@ describe("members", () => {
     ],
     ["an answer without a body", null, "Could not load members while offline."],
   ])(
-    "a load failing with %s shows its text and keeps the members shown",
+    "a reload failing with %s shows its text and keeps the members shown",
     async (_n, error, shown) => {
-      const { fixture } = await show(undefined, ["f1", "f2"]);
+      const { fixture } = await show((api) => (api.answers.cutOffFamilyPhone = undefined));
       if (error === null) fixture.api.answers.members = undefined;
       else fixture.api.failures.members = error;
-      await press("family-row-f2");
+      mockConfirm.mockResolvedValueOnce(true);
+      await press("member-p2");
+      await press("member-cut-off-1");
       expect(text("family-load-error")).toBe(shown);
-      expect(screen.getByText("Bob")).toBeTruthy();
+      expect(screen.getByTestId("member-p2")).toBeTruthy();
     },
   );
+
+  it.each([
+    ["the load fails", new ApiError(0, "network-error")],
+    ["the load succeeds", null],
+  ])("after switching family none of the other family's people show when %s", async (_n, error) => {
+    const { fixture } = await show(undefined, ["f1", "f2"]);
+    expect(screen.getByTestId("member-p2")).toBeTruthy();
+    if (error === null) {
+      fixture.api.answers.members = { members: [{ id: "p9", name: "Zoe", phones: [] }] };
+    } else fixture.api.failures.members = error;
+    await press("family-row-f2");
+    expect(screen.getByText("PEOPLE IN FAMILY F2")).toBeTruthy();
+    expect(screen.queryByTestId("member-p2")).toBeNull();
+    expect(screen.queryByTestId("member-p9") !== null).toBe(error === null);
+  });
 
   it("a member's sheet lists the phones with their last-seen times; without phones only the remove button", async () => {
     await show();
@@ -153,7 +172,7 @@ describe("destructive actions ask first, then call the server and reload", () =>
 
 describe("invites", () => {
   it("opens the invite sheet with the code, its expiry and a three-line share text", async () => {
-    mockShare.mockResolvedValue({ kind: "copied" });
+    mockShare.mockResolvedValue({ kind: "shared" });
     await show((api) => (api.answers.createMemberCode = CODE));
     await press("family-invite");
     const sheet = within(screen.getByTestId("invite-sheet"));
@@ -162,10 +181,25 @@ describe("invites", () => {
     expect(text("invite-code")).toBe("H3WN-5PCF-8JYV");
     expect(text("invite-expiry")).toMatch(/^Works once · expires Jan 22, \d{1,2}:07\s?[AP]M$/);
     await press("invite-share");
+    // Where the message cannot be shared, the link alone is what gets copied.
     expect(mockShare).toHaveBeenCalledWith(
       "Invite to Family f1\nCode: H3WN-5PCF-8JYV\nhttp://default.test/join#H3WN-5PCF-8JYV",
+      "http://default.test/join#H3WN-5PCF-8JYV",
     );
-    expect(text("invite-share-note")).toBe("Link copied");
+  });
+
+  it.each([
+    ["shared", null],
+    ["dismissed", null],
+    ["copied", "Link copied"],
+    ["failed", "Could not share. Copy the code instead."],
+  ])("a share that ends %s says %p", async (kind, note) => {
+    mockShare.mockResolvedValue({ kind });
+    await show((api) => (api.answers.createMemberCode = CODE));
+    await press("family-invite");
+    await press("invite-share");
+    if (note === null) expect(screen.queryByTestId("invite-share-note")).toBeNull();
+    else expect(text("invite-share-note")).toBe(note);
   });
 
   it("says it is offline when no code can be made", async () => {

@@ -5,7 +5,7 @@ import { useAppNavigation, useHub, useTheme } from "../../app";
 import { formatRelativeTime, useTranslation } from "../../i18n";
 import { alert, confirm, openExternalUrl } from "../../platform";
 import { AppText, Button, ScreenFrame, Sheet, SPACE } from "../../ui";
-import type { CodeResponse, Member } from "../../sync";
+import { APP_VERSION, type CodeResponse, type Member } from "../../sync";
 import {
   errorCodeOf,
   requireBody,
@@ -18,6 +18,7 @@ import { InviteSheet } from "./InviteSheet";
 import { SectionHeading, SettingsRow } from "./SettingsRow";
 
 type LoadError = { readonly key: ReturnType<typeof membersLoadErrorKey>; readonly code: string };
+type LoadedMembers = { readonly familyId: string; readonly members: readonly Member[] };
 
 /**
  * The family screen: the families of this phone (switching works offline), the people of the
@@ -33,7 +34,9 @@ export function FamilyScreen() {
   const active = hub.families.find((family) => family.id === hub.activeFamilyId) ?? null;
   const now = hub.runtime?.now() ?? Date.now();
 
-  const [members, setMembers] = useState<readonly Member[] | null>(null);
+  // Members belong to the family they were loaded for: after a switch another family's people
+  // must not show (nor be removed) under the new family's name, even when its load fails.
+  const [loaded, setLoaded] = useState<LoadedMembers | null>(null);
   const [loading, setLoading] = useState(false);
   const [loadError, setLoadError] = useState<LoadError | null>(null);
   const [selectedId, setSelectedId] = useState<string | null>(null);
@@ -41,6 +44,9 @@ export function FamilyScreen() {
   const [update, setUpdate] = useState<UpdateCheckOutcome | "checking" | null>(null);
   const versionTaps = useRef(0);
   const activeId = active?.id ?? null;
+  const shownFamily = useRef(activeId);
+  shownFamily.current = activeId;
+  const members = loaded !== null && loaded.familyId === activeId ? loaded.members : null;
 
   const load = useCallback(async () => {
     if (api === null || activeId === null) return;
@@ -50,10 +56,12 @@ export function FamilyScreen() {
     setLoadError(null);
     try {
       const answer = await api.members(token, activeId);
-      setMembers(requireBody(answer).members);
+      setLoaded({ familyId: activeId, members: requireBody(answer).members });
     } catch (error) {
       const code = errorCodeOf(error) ?? "network-error";
-      setLoadError({ key: membersLoadErrorKey(code), code });
+      if (shownFamily.current === activeId) {
+        setLoadError({ key: membersLoadErrorKey(code), code });
+      }
     } finally {
       setLoading(false);
     }
@@ -129,7 +137,7 @@ export function FamilyScreen() {
     const answer = await actions.checkUpdates();
     const outcome = updateCheckOutcome(
       answer,
-      api?.appVersion ?? "",
+      APP_VERSION,
       (file) => api?.downloadUrl(file) ?? "",
       hub.serverUrl,
     );
@@ -219,7 +227,7 @@ export function FamilyScreen() {
       />
       <SettingsRow
         label={t("version")}
-        trailing={api?.appVersion ?? ""}
+        trailing={APP_VERSION}
         onPress={onVersion}
         testID="family-version"
       />

@@ -24,7 +24,7 @@ const QR_SIZE = 220;
 
 /**
  * A fresh invite code as text, as a QR code of its link and as a shareable message. Where the
- * platform has no share sheet the message is copied instead, and the sheet says so.
+ * platform has no share sheet the link is copied instead, and the sheet says so.
  */
 export function InviteSheet({ title, subtitle, invite, baseUrl, onClose }: InviteSheetProps) {
   const { t } = useTranslation("family");
@@ -36,7 +36,8 @@ export function InviteSheet({ title, subtitle, invite, baseUrl, onClose }: Invit
 
   const onShare = async () => {
     setShareNote(null);
-    const outcome = await shareText(inviteShareText(title, invite.code, link));
+    // Without a share sheet the link alone is copied: it is what a pasted message would point at.
+    const outcome = await shareText(inviteShareText(title, invite.code, link), link);
     if (outcome.kind === "copied") setShareNote("linkCopied");
     else if (outcome.kind === "failed") setShareNote("shareFailed");
   };
