@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react-native";
-import { StyleSheet } from "react-native";
+import { StyleSheet, Text } from "react-native";
 
-import { TOUCH_MIN } from "../../app";
+import { TOUCH_MIN, useHub } from "../../app";
 
 import type { FakeApi } from "../../app/hub/testHelpers";
 import { ApiError } from "../../sync";
@@ -88,6 +88,29 @@ describe("what the screen shows", () => {
     await show((api) => (api.answers.members = members), families);
     expect(screen.queryByText("THIS FAMILY") !== null).toBe(action !== null);
     if (action !== null) expect(screen.getByText(action)).toBeTruthy();
+  });
+
+  it("after the active family changes, the other family's members choose no action", async () => {
+    function Switch() {
+      const { actions } = useHub();
+      return <Text onPress={() => actions.switchFamily("f2")} testID="switch" />;
+    }
+    const { fixture } = await renderOverHub(
+      <>
+        <AccountScreen />
+        <Switch />
+      </>,
+      { families: ["f1", "f2"] },
+      (api) => {
+        api.answers.me = TWO_PHONES;
+        api.answers.members = ONE_MEMBER;
+      },
+    );
+    expect(screen.getByText("Delete Family f1")).toBeTruthy();
+    fixture.api.failures.members = new ApiError(0, "network-error");
+    await press("switch");
+    expect(screen.queryByText("THIS FAMILY")).toBeNull();
+    expect(screen.queryByText("Delete Family f2")).toBeNull();
   });
 
   it("offline shows the error card and the actions that stay", async () => {

@@ -36,11 +36,17 @@ export function AccountScreen() {
   const now = hub.runtime?.now() ?? Date.now();
 
   const [phones, setPhones] = useState<readonly PhoneSeen[] | null>(null);
-  const [members, setMembers] = useState<readonly Member[] | null>(null);
+  // The members belong to the family they were loaded for: another family's count must not choose
+  // between "Delete" and "Leave" after the active family changed.
+  const [loaded, setLoaded] = useState<{
+    readonly familyId: string;
+    readonly members: readonly Member[];
+  } | null>(null);
   const [loading, setLoading] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
   const [invite, setInvite] = useState<CodeResponse | null>(null);
   const activeId = active?.id ?? null;
+  const members = loaded !== null && loaded.familyId === activeId ? loaded.members : null;
 
   const load = useCallback(async () => {
     if (api === null) return;
@@ -54,7 +60,11 @@ export function AccountScreen() {
         activeId === null ? Promise.resolve(null) : api.members(token, activeId),
       ]);
       setPhones(phonesOf(requireBody(me)));
-      setMembers(list === null ? null : requireBody(list).members);
+      setLoaded(
+        list === null || activeId === null
+          ? null
+          : { familyId: activeId, members: requireBody(list).members },
+      );
     } catch {
       setLoadFailed(true);
     } finally {
