@@ -269,6 +269,20 @@ describe("deep links", () => {
     expect(mockConfirm).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ["a new phone on onboarding joins quietly", "Onboarding", [], null, false],
+    ["a phone with a person but no family asks", "NoFamilies", [], "tok", true],
+    ["a phone in a family adding another asks", "AddFamily", ["f1"], "tok", true],
+  ])("%s", async (_n, route, families, token, asks) => {
+    mockConfirm.mockResolvedValue(false);
+    const { fixture } = await show({ route, families, token });
+    await act(async () => fixture.openUrl(`https://q.example/join#${CODE}`));
+    await flush();
+    expect(mockConfirm).toHaveBeenCalledTimes(asks ? 1 : 0);
+    expect(field().props.value).toBe(DISPLAY);
+    expect(fixture.redeemed.length).toBe(asks ? 0 : 1);
+  });
+
   it("joins after the person agrees", async () => {
     mockConfirm.mockResolvedValue(true);
     const { fixture } = await show({ route: "NoFamilies", families: ["f1"], token: "tok" });

@@ -51,7 +51,9 @@ export function JoinScreen() {
   const { actions } = hub;
   const mode = joinModeFor(routeName, hub.needsReconnect);
   const heading = joinHeadingKeys(routeName, mode);
-  const belongsToFamily = hub.families.length > 0;
+  // A link may come from anyone: ask before a join that no name step would stop (a phone with a
+  // person adds the family at once) or that would move a phone away from its families.
+  const linkAsksFirst = mode === "add-family" || hub.families.length > 0;
 
   const [codeText, setCodeText] = useState(() => codeFieldText(hub.deepLinkCode ?? ""));
   const [asked, setAsked] = useState<AskedNames>(NO_NAMES);
@@ -119,7 +121,7 @@ export function JoinScreen() {
     const code = hub.deepLinkCode;
     if (code === null) return;
     actions.clearDeepLinkCode();
-    const action = deepLinkAction(code, lastAutomatic.current, belongsToFamily);
+    const action = deepLinkAction(code, lastAutomatic.current, linkAsksFirst);
     if (action.kind === "none") return;
     lastAutomatic.current = action.display;
     takeCode(action.display);
@@ -135,7 +137,7 @@ export function JoinScreen() {
     }).then((yes) => {
       if (yes) void submit(action.display, true);
     });
-  }, [hub.deepLinkCode, actions, belongsToFamily, submit, takeCode, t]);
+  }, [hub.deepLinkCode, actions, linkAsksFirst, submit, takeCode, t]);
 
   // Focus the name field that the server just asked for.
   useEffect(() => {
@@ -308,8 +310,9 @@ export function JoinScreen() {
 const styles = StyleSheet.create({
   logo: { alignItems: "center", marginTop: SPACE.lg },
   centred: { textAlign: "center" },
-  pair: { flexDirection: "row", gap: SPACE.md, alignItems: "flex-end" },
-  half: { flex: 1 },
+  // Side by side while both labels fit on one line; stacked on a narrow or zoomed screen.
+  pair: { flexDirection: "row", flexWrap: "wrap", gap: SPACE.md, alignItems: "flex-end" },
+  half: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
   grow: { flex: 1 },
   dev: { gap: SPACE.sm, marginTop: SPACE.lg },
 });

@@ -24,7 +24,12 @@ export function QrScannerModal({ visible, onClose, onCode }: QrScannerModalProps
   const theme = useTheme();
   const { t } = useTranslation("join");
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={t("scannerTitle")}
+    >
       <SafeAreaView style={[styles.page, { backgroundColor: theme.background }]}>
         <View style={[styles.header, { borderBottomColor: theme.border }]}>
           <AppText variant="heading" accessibilityRole="header" style={styles.title}>
