@@ -116,6 +116,9 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A browser's input keeps its default width otherwise, and pushes a narrow or zoomed screen
+    // sideways.
+    minWidth: 0,
     minHeight: TOUCH_MIN,
     paddingHorizontal: SPACE.md,
     fontSize: 16,
