@@ -31,6 +31,10 @@ const MEMORY_DECAY = 0.92;
 
 type CategoryMemory = {
   catSums: Float64Array;
+  /** The cells of `catSums` written since it was last all 0, and how many there are. */
+  liveCells: Int32Array;
+  isLive: Uint8Array;
+  liveCount: number;
   seenIndices: number[];
   prevSkippedIndex: number | null;
   remodelStreakIndices: number[];
@@ -72,6 +76,9 @@ export function weighTrips(table: TripTable, itemCategory: Uint8Array): Float64A
     if (memory === undefined) {
       memory = {
         catSums: new Float64Array(CATEGORY_COUNT * CATEGORY_COUNT),
+        liveCells: new Int32Array(CATEGORY_COUNT * CATEGORY_COUNT),
+        isLive: new Uint8Array(CATEGORY_COUNT * CATEGORY_COUNT),
+        liveCount: 0,
         seenIndices: [],
         prevSkippedIndex: null,
         remodelStreakIndices: [],
@@ -114,6 +121,8 @@ export function weighTrips(table: TripTable, itemCategory: Uint8Array): Float64A
           if (seen < streakStart) weights[seen] = (weights[seen] as number) * REMODEL_DECAY;
         }
         sums.fill(0);
+        memory.isLive.fill(0);
+        memory.liveCount = 0;
         memory.remodelStreakIndices = [];
       }
     } else if (judged) {
@@ -121,14 +130,28 @@ export function weighTrips(table: TripTable, itemCategory: Uint8Array): Float64A
     }
 
     memory.seenIndices.push(t);
-    for (let i = 0; i < sums.length; i++) sums[i] = (sums[i] as number) * MEMORY_DECAY;
+    // Only written cells fade: a cell never written since the memory was last cleared is 0, and
+    // stays 0 when multiplied.
+    const { liveCells, isLive } = memory;
+    let liveCount = memory.liveCount;
+    for (let i = 0; i < liveCount; i++) {
+      const cell = liveCells[i] as number;
+      sums[cell] = (sums[cell] as number) * MEMORY_DECAY;
+    }
     for (let i = 0; i < pairCount; i++) {
       const v = pairs.v[i] as number;
       const cell = pairs.cell[i] as number;
       const mirror = pairs.mirror[i] as number;
       sums[cell] = (sums[cell] as number) + v;
       sums[mirror] = (sums[mirror] as number) - v;
+      if (isLive[cell] === 0) {
+        isLive[cell] = 1;
+        isLive[mirror] = 1;
+        liveCells[liveCount++] = cell;
+        liveCells[liveCount++] = mirror;
+      }
     }
+    memory.liveCount = liveCount;
   }
   return weights;
 }
