@@ -283,3 +283,134 @@ describe("signing out", () => {
     expect(mockNavigation.popToTop).toHaveBeenCalled();
   });
 });
+
+describe("each action asks first, then calls the server", () => {
+  type Ask = [
+    name: string,
+    button: string,
+    members: typeof ONE_MEMBER,
+    title: string,
+    message: string,
+    confirmLabel: string,
+    call: string,
+    args: unknown[],
+  ];
+  const asks: Ask[] = [
+    [
+      "cut off another phone",
+      "account-cut-off-1",
+      TWO_MEMBERS,
+      "Cut off Phone 1?",
+      "That phone will lose access to all of your families and wipe its local data.",
+      "Cut off",
+      "cutOffOwnPhone",
+      ["tok", "ph0"],
+    ],
+    [
+      "sign out",
+      "account-sign-out",
+      TWO_MEMBERS,
+      "Sign out this phone?",
+      "This phone will lose access and clear its local data. Your other phone keeps your account and families.",
+      "Sign out",
+      "cutOffOwnPhone",
+      ["tok", "ph1"],
+    ],
+    [
+      "delete the family",
+      "account-delete-family",
+      ONE_MEMBER,
+      "Delete Family f1?",
+      "This permanently deletes Family f1, its shopping list, stores, and history. This cannot be undone.",
+      "Delete family",
+      "deleteFamily",
+      ["tok", "f1"],
+    ],
+    [
+      "leave the family",
+      "account-leave-family",
+      TWO_MEMBERS,
+      "Leave Family f1?",
+      "Your phones will lose access to Family f1 and delete its local data. You will need a new invite to rejoin.",
+      "Leave",
+      "removeMember",
+      ["tok", "f1", "p1"],
+    ],
+    [
+      "delete the account",
+      "account-delete-account",
+      TWO_MEMBERS,
+      "Delete your account?",
+      "You will leave any shared families and all of your phones will be signed out and wiped. This cannot be undone.",
+      "Delete account",
+      "deleteAccount",
+      ["tok"],
+    ],
+  ];
+  it.each(asks)("%s", async (_n, button, members, title, message, confirmLabel, call, args) => {
+    const { fixture } = await show((api) => (api.answers.members = members));
+    mockConfirm.mockResolvedValueOnce(false);
+    await press(button);
+    expect(mockConfirm.mock.calls[0]![0]).toEqual({
+      title,
+      message,
+      confirmLabel,
+      cancelLabel: "Cancel",
+      destructive: true,
+    });
+    expect(callsOf(fixture.api, call)).toEqual([]);
+    await press(button);
+    expect(callsOf(fixture.api, call)).toEqual([[call, ...args]]);
+    expect(mockAlert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["deleting the family", "account-delete-family", ONE_MEMBER, true, false],
+    ["deleting the account", "account-delete-account", TWO_MEMBERS, false, true],
+  ])("%s refreshes or clears the phone as it should", async (_n, button, members, pops, clears) => {
+    const { fixture } = await show((api) => (api.answers.members = members));
+    await press(button);
+    expect(mockNavigation.popToTop).toHaveBeenCalledTimes(pops ? 1 : 0);
+    expect(fixture.secrets.has("quorvane.phone_token")).toBe(!clears);
+  });
+
+  it.each([
+    ["signing out", "account-sign-out", "Could not sign out"],
+    ["deleting the account", "account-delete-account", "Could not delete account"],
+  ])(
+    "%s whose local clearing fails shows the action's generic alert",
+    async (_n, button, title) => {
+      const { fixture } = await show();
+      fixture.repo.wipeAll = () => {
+        throw new Error("disk full");
+      };
+      await press(button);
+      expect(mockAlert).toHaveBeenCalledWith({
+        title,
+        message: "Check your connection and try again.",
+      });
+    },
+  );
+});
+
+describe("adding a phone", () => {
+  it("opens the invite sheet with a phone code", async () => {
+    await show((api) => {
+      api.answers.createPhoneCode = { code: "H3WN-5PCF-8JYV", expiresAt: Date.UTC(2026, 0, 2) };
+    });
+    await press("account-add-phone");
+    expect(screen.getByText("Add another phone for yourself")).toBeTruthy();
+    expect(screen.getByText("Links your new phone to all your families.")).toBeTruthy();
+    expect(screen.getByTestId("invite-code").props.children).toBe("H3WN-5PCF-8JYV");
+  });
+
+  it("says it is offline when no code can be made", async () => {
+    await show((api) => (api.failures.createPhoneCode = new ApiError(0, "network-error")));
+    await press("account-add-phone");
+    expect(mockAlert).toHaveBeenCalledWith({
+      title: "Offline",
+      message: "Connect to the internet to create a phone code.",
+    });
+    expect(screen.queryByTestId("invite-sheet")).toBeNull();
+  });
+});
