@@ -48,25 +48,12 @@ async function look(page: Page, name: string): Promise<void> {
 
 async function checkAccessibility(page: Page, name: string): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !isSharedSheetFinding(v.id, n.html)) }))
-    .filter((v) => v.nodes.length > 0);
+  const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
   assert.deepEqual(
     serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 160)).join(", ")}`),
     [],
     `accessibility of ${name}`,
   );
-}
-
-/**
- * Findings of the shared bottom sheet itself (React Native Web's modal layer has no name, and
- * the backdrop carries a label without a role); they belong to src/ui, not to these screens.
- */
-function isSharedSheetFinding(rule: string, html: string): boolean {
-  if (rule === "aria-dialog-name") return html.startsWith('<div aria-modal="true"');
-  if (rule === "aria-prohibited-attr") return /data-testid="[^"]*-backdrop"/.test(html);
-  return false;
 }
 
 async function openMenuTarget(page: Page, target: "Family"): Promise<void> {
@@ -179,8 +166,19 @@ describe("joining a family in the browser", { timeout: 600_000 }, () => {
     await founder.getByText("PEOPLE IN THE SMITHS").waitFor();
     await founder.getByText("Ann (you)").waitFor();
     await look(founder, "family");
-    await newMemberCode(founder);
+    const code = await newMemberCode(founder);
     await look(founder, "invite-sheet");
+    // This browser has no share sheet: the invite link itself goes to the clipboard, and it says so.
+    assert.equal(await founder.evaluate(() => typeof navigator.share), "undefined");
+    await founder.context().grantPermissions(["clipboard-read", "clipboard-write"], {
+      origin: server.address,
+    });
+    await founder.getByTestId("invite-share").click();
+    await waitForText(founder, "invite-share-note", "Link copied");
+    assert.equal(
+      await founder.evaluate(() => navigator.clipboard.readText()),
+      `${server.address}/join#${code}`,
+    );
     const grey = (await founder.evaluate(QR_FRAME_SCRIPT)) as number[];
     assert.equal(grey.length, VIDEO_WIDTH * VIDEO_HEIGHT);
     qrVideo = path.join(ROOT, ".tmp", "join-e2e", "invite-qr.y4m");
