@@ -17,6 +17,8 @@ const MAX_TIME_MS = 8.64e15;
 // changes an answer.
 let lastLocalDay = Number.NaN;
 let lastLocalKey = "";
+// One date set to each asked time: cheaper than a new one per tick, and never seen outside.
+const localDate = new Date(0);
 
 /**
  * "{year}-{month}-{day}" of a time in the running engine's local time zone, without zero-padding;
@@ -24,8 +26,8 @@ let lastLocalKey = "";
  * @public
  */
 export function localDayUnpadded(at: number): string {
-  const date = new Date(at);
-  const time = date.getTime();
+  const date = localDate;
+  const time = date.setTime(at);
   if (Number.isNaN(time)) return "";
   // The local time is the time less the zone's offset there (whole ms, so rounding is exact).
   const day = Math.floor((time - Math.round(date.getTimezoneOffset() * 60000)) / DAY_MS);

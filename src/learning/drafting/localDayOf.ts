@@ -12,6 +12,8 @@ const DAY_MS = 86400000;
 // changes an answer.
 let lastLocalDay = Number.NaN;
 let lastLocalKey = "";
+// One date set to each asked time: cheaper than a new one per tick, and never seen outside.
+const localDate = new Date(0);
 
 const pad2 = (n: number): string => String(n).padStart(2, "0");
 
@@ -22,8 +24,8 @@ const pad2 = (n: number): string => String(n).padStart(2, "0");
  * @public
  */
 export function localDayOf(at: number, timeZone?: string): string {
-  const date = new Date(at);
-  const time = date.getTime();
+  const date = localDate;
+  const time = date.setTime(at);
   if (Number.isNaN(time)) return "";
   if (timeZone === undefined) {
     // The running platform's local calendar; it follows TZ, so tests can pin it. The local time
