@@ -85,6 +85,87 @@ beforeEach(() => {
   mockCamera.granted = true;
 });
 
+describe("what each route shows", () => {
+  const welcome = "Enter the invite code someone gave you, or scan its QR code.";
+  it.each([
+    ["Onboarding", false, [], null, "Welcome to Quorvane", welcome],
+    [
+      "Onboarding",
+      true,
+      ["f1"],
+      "tok",
+      "Reconnect this phone",
+      "Your lists are still safe on this phone. Enter a new code from your family to reconnect and sync.",
+    ],
+    [
+      "NoFamilies",
+      false,
+      [],
+      "tok",
+      "Join a family",
+      "You are not in a family yet. Enter or scan an invite code to join one.",
+    ],
+    ["AddFamily", false, ["f1"], "tok", "Join another family", welcome],
+  ])(
+    "%s (reconnect %s): its title, subtitle, field and buttons",
+    async (route, reconnect, families, token, title, subtitle) => {
+      mockRoute = route;
+      await renderOverHub(<JoinScreen />, { families, token }, undefined, (fixture) => {
+        if (reconnect) fixture.repo.meta.set("needs_reconnect", "1");
+      });
+      expect(screen.getByRole("header").props.children).toBe(title);
+      expect(screen.getByText(subtitle)).toBeTruthy();
+      expect(screen.getByText("Invite code")).toBeTruthy();
+      expect(field().props.placeholder).toBe("XXXX-XXXX-XXXX");
+      expect(field().props.autoCapitalize).toBe("characters");
+      expect(field().props.autoCorrect).toBe(false);
+      expect(screen.getByText("Paste code")).toBeTruthy();
+      expect(screen.getByText("Scan QR")).toBeTruthy();
+      expect(screen.getByText("Continue")).toBeTruthy();
+      expect(screen.getByLabelText("Quorvane")).toBeTruthy();
+      expect(screen.queryByTestId("join-cut-off")).toBeNull();
+    },
+  );
+
+  it("explains a cut-off phone until it joins again", async () => {
+    const joined: RedeemResult = {
+      kind: "joined",
+      joined: { personId: "p1", phoneId: "ph1", families: [{ id: "f1", name: "Ours" }] },
+    };
+    const { fixture } = await show({ answers: [joined] });
+    await act(async () => fixture.sync.emit({ kind: "cut-off" }));
+    expect(
+      screen.getByText(
+        "This phone was disconnected and its local data was cleared. Ask a family member for a new code to join again.",
+      ),
+    ).toBeTruthy();
+    await fireEvent.changeText(field(), DISPLAY);
+    await press("join-submit");
+    expect(screen.queryByTestId("join-cut-off")).toBeNull();
+  });
+
+  it("submits the code from the keyboard's Enter", async () => {
+    const { fixture } = await show();
+    await fireEvent.changeText(field(), DISPLAY);
+    await act(async () => fireEvent(field(), "submitEditing"));
+    await flush();
+    expect(fixture.redeemed).toEqual([{ code: CODE, mode: "new" }]);
+  });
+
+  it("labels the name fields as asked", async () => {
+    await show({ answers: [{ kind: "name-needed", needs: ["person", "family"] }] });
+    await fireEvent.changeText(field(), DISPLAY);
+    await press("join-submit");
+    expect(screen.getByText("Your name")).toBeTruthy();
+    expect(screen.getByTestId("join-person-name").props.placeholder).toBe("e.g. Mike");
+    expect(screen.getByTestId("join-person-name").props.autoCapitalize).toBe("words");
+    expect(screen.getByText("Family name")).toBeTruthy();
+    expect(screen.getByTestId("join-family-name").props.placeholder).toBe("e.g. The Smiths");
+    expect(screen.getByTestId("join-family-name").props.autoCapitalize).toBe("words");
+    expect(screen.getByText("Join")).toBeTruthy();
+  });
+});
+
 describe("the code field", () => {
   it("shows a lower-case code with spaces in display form once twelve characters are there", async () => {
     await show();
