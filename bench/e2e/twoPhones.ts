@@ -2,7 +2,8 @@
  * `npm run bench:e2e`: two browser phones on loopback against the real server. Phone A makes 200
  * edits (adds and ticks, alternately); for each, the time from A's tap to the row drawn (or drawn
  * ticked) on phone B is measured. The wait on B polls once per frame, so each figure includes up
- * to one frame and a round trip to the browser. Prints median, p99 and max.
+ * to one frame and a round trip to the browser. Prints median, p99 and max; then the cold load
+ * with the five-year history (`coldLoad.ts`).
  */
 import {
   buildWeb,
@@ -13,6 +14,7 @@ import {
 } from "../../e2e/harness/app";
 import { joinPhone } from "../../e2e/harness/joinPhone";
 import { createMemberCode } from "../../e2e/twoPhones/phones";
+import { measureColdLoad } from "./coldLoad";
 
 const EDITS = 200;
 
@@ -59,6 +61,13 @@ async function main(): Promise<void> {
     const sorted = [...samples].sort((x, y) => x - y);
     process.stdout.write(
       `tap on A to row drawn on B, ${EDITS} edits (adds and ticks): median ${percentile(sorted, 50)} ms, p99 ${percentile(sorted, 99)} ms, max ${sorted.at(-1)} ms\n`,
+    );
+    await a.context.close();
+    await b.context.close();
+    const cold = await measureColdLoad(browser, webDir);
+    const loads = [...cold.loadsMs].sort((x, y) => x - y);
+    process.stdout.write(
+      `cold page load to the list drawn, ${cold.changes} changes in the browser database, ${loads.length} loads: median ${percentile(loads, 50)} ms, max ${loads.at(-1)} ms\n`,
     );
   } finally {
     await browser.close();
