@@ -59,6 +59,34 @@ const text = (testID: string) => screen.getByTestId(testID).props.children;
 
 beforeEach(() => jest.clearAllMocks());
 
+describe("families and the app section", () => {
+  it("marks the active family, switches on a tap, and opens the join and account routes", async () => {
+    const { fixture } = await show(undefined, ["f1", "f2"]);
+    expect(screen.getByText("FAMILIES")).toBeTruthy();
+    expect(within(screen.getByTestId("family-row-f1")).getByText("Active")).toBeTruthy();
+    expect(within(screen.getByTestId("family-row-f2")).queryByText("Active")).toBeNull();
+    await press("family-row-f2");
+    expect(fixture.repo.activeFamilyId()).toBe("f2");
+    expect(within(screen.getByTestId("family-row-f2")).getByText("Active")).toBeTruthy();
+    expect(screen.getByText("PEOPLE IN FAMILY F2")).toBeTruthy();
+    expect(screen.getByText("+ Join another family")).toBeTruthy();
+    await press("family-join-another");
+    expect(mockNavigation.navigate).toHaveBeenLastCalledWith("AddFamily");
+    expect(screen.getByText("ACCOUNT & APP")).toBeTruthy();
+    expect(within(screen.getByTestId("family-account")).getByText("›")).toBeTruthy();
+    await press("family-account");
+    expect(mockNavigation.navigate).toHaveBeenLastCalledWith("Account");
+    expect(within(screen.getByTestId("family-version")).getByText("0.2.7")).toBeTruthy();
+  });
+
+  it("without an active family shows no people section", async () => {
+    await show(undefined, []);
+    expect(screen.queryByText(/^PEOPLE IN/)).toBeNull();
+    expect(screen.queryByTestId("family-invite")).toBeNull();
+    expect(screen.getByText("Check for updates")).toBeTruthy();
+  });
+});
+
 describe("members", () => {
   it("lists the people, this phone's own person marked and not tappable", async () => {
     await show();
