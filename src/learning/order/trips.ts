@@ -146,17 +146,51 @@ export function tripTableAt(state: FamilyState, storeId: string, lookup: ItemLoo
     wasNext[slot] = tick.wasNext === true ? 1 : 0;
   }
 
-  const table = tableWriter(count);
+  // Bursts cut and kept inline, straight into sized arrays: one group per tick at most.
+  const tripGroupStart = new Int32Array(personIds.length + 1);
+  const groupTickStart = new Int32Array(count + 1);
+  const tickItem = new Int32Array(count);
+  const tickWasNext = new Uint8Array(count);
+  let groups = 0;
+  let ticks = 0;
   for (let t = 0; t < personIds.length; t++) {
-    startTrip(table, personIds[t] as string);
+    tripGroupStart[t] = groups;
     const end = firstOfTrip[t + 1] as number;
     for (let from = firstOfTrip[t] as number; from < end;) {
-      const to = burstEnd(at, from, end);
-      if (keepsBurst(category, from, to)) addGroup(table, item, wasNext, from, to);
+      let to = from + 1;
+      while (to < end && (at[to] as number) - (at[to - 1] as number) <= BURST_GAP) to++;
+      let keep = to - from < BURST_SIZE;
+      if (!keep) {
+        const first = category[from] as number;
+        keep = true;
+        for (let k = from + 1; k < to; k++) {
+          if (category[k] !== first) {
+            keep = false;
+            break;
+          }
+        }
+      }
+      if (keep) {
+        groupTickStart[groups++] = ticks;
+        for (let k = from; k < to; k++) {
+          tickItem[ticks] = item[k] as number;
+          tickWasNext[ticks] = wasNext[k] as number;
+          ticks++;
+        }
+      }
       from = to;
     }
   }
-  return finishTable(table, itemIds);
+  tripGroupStart[personIds.length] = groups;
+  groupTickStart[groups] = ticks;
+  return renumbered(
+    personIds,
+    tripGroupStart,
+    groupTickStart.subarray(0, groups + 1),
+    tickItem.subarray(0, ticks),
+    tickWasNext.subarray(0, ticks),
+    itemIds,
+  );
 }
 
 /**
@@ -363,27 +397,38 @@ function addGroup(
 function finishTable(table: TableWriter, itemIds: readonly string[]): TripTable {
   table.tripGroupStart.push(table.groupTickStart.length);
   table.groupTickStart.push(table.ticks);
-  const tickItem = table.tickItem.subarray(0, table.ticks);
-  const renumbered = new Int32Array(itemIds.length).fill(-1);
+  return renumbered(
+    table.personIds,
+    Int32Array.from(table.tripGroupStart),
+    Int32Array.from(table.groupTickStart),
+    table.tickItem.subarray(0, table.ticks),
+    table.tickWasNext.subarray(0, table.ticks),
+    itemIds,
+  );
+}
+
+/** The table with its ticks' item numbers (into `itemIds`) renumbered over the items used. */
+function renumbered(
+  personIds: readonly string[],
+  tripGroupStart: Int32Array,
+  groupTickStart: Int32Array,
+  tickItem: Int32Array,
+  tickWasNext: Uint8Array,
+  itemIds: readonly string[],
+): TripTable {
+  const numberOf = new Int32Array(itemIds.length).fill(-1);
   const usedIds: string[] = [];
   for (let k = 0; k < tickItem.length; k++) {
     const number = tickItem[k] as number;
-    let used = renumbered[number] as number;
+    let used = numberOf[number] as number;
     if (used < 0) {
       used = usedIds.length;
-      renumbered[number] = used;
+      numberOf[number] = used;
       usedIds.push(itemIds[number] as string);
     }
     tickItem[k] = used;
   }
-  return {
-    personIds: table.personIds,
-    tripGroupStart: Int32Array.from(table.tripGroupStart),
-    groupTickStart: Int32Array.from(table.groupTickStart),
-    tickItem,
-    tickWasNext: table.tickWasNext.subarray(0, table.ticks),
-    itemIds: usedIds,
-  };
+  return { personIds, tripGroupStart, groupTickStart, tickItem, tickWasNext, itemIds: usedIds };
 }
 
 /** Cuts the store's in-view purchases into per-person trips, in the order the trips started. */
