@@ -28,6 +28,7 @@ export type {
   RedeemResult,
 } from "./hub/hubTypes";
 export type { TickRequest } from "./hub/listActions";
+export type { EntryAdder } from "./hub/entryAdder";
 export { NewBuildNotice } from "./notices/NewBuildNotice";
 export type { NewBuildSource } from "./notices/NewBuildNotice";
 export { StorageNotice } from "./notices/StorageNotice";

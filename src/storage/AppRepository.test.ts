@@ -345,6 +345,51 @@ describe("AppRepository.applySyncPage", () => {
   });
 });
 
+describe("AppRepository.recorderOf", () => {
+  it("names who introduced an entry or a list, the first change for an id winning", () => {
+    const { db, repo, runtime } = setUp();
+    repo.upsertJoined(ME, [{ id: "f1", name: "Home" }]);
+    const addEntry = (entryId: string): ChangeBody => ({
+      kind: "addEntry",
+      entryId,
+      listId: "first",
+      itemId: "milk",
+      storeId: null,
+      note: "",
+    });
+    const log = new MemoryChangeLog("srv");
+    log.append([{ id: "o1", personId: "p2", phoneId: "ph9", at: 1, ...addEntry("e1") }]);
+    repo.applySyncPage("f1", handleSync(log, repo.nextRequest("f1"), 2), 2);
+    // A later add reusing e1 is ignored by the fold, so it must not count as the adder.
+    repo.recordChanges("f1", [
+      addEntry("e1"),
+      addEntry("e2"),
+      {
+        kind: "startList",
+        listId: "L1",
+        closes: "first",
+        keep: [],
+        dropped: [],
+        predicted: [],
+        refused: [],
+      },
+    ]);
+    const cases: [string, "addEntry" | "startList", string, string, string | null][] = [
+      ["confirmed, from another phone", "addEntry", "f1", "e1", "p2"],
+      ["unsent, from this phone", "addEntry", "f1", "e2", "p1"],
+      ["a list", "startList", "f1", "L1", "p1"],
+      ["an entry id is not a list id", "startList", "f1", "e2", null],
+      ["no such entry", "addEntry", "f1", "e9", null],
+      ["no such family", "addEntry", "f9", "e1", null],
+    ];
+    const reopened = new AppRepository(db, runtime);
+    for (const [name, kind, familyId, id, expected] of cases) {
+      assert.equal(repo.recorderOf(familyId, kind, id), expected, name);
+      assert.equal(reopened.recorderOf(familyId, kind, id), expected, `${name}, reopened`);
+    }
+  });
+});
+
 describe("AppRepository shared orders", () => {
   it("replaces all orders, storing none for an empty list", () => {
     const { db, repo } = setUp();

@@ -7,7 +7,7 @@
 import { MAX_CHANGE_CHARS } from "../core";
 import type { Change, ChangeBody, FamilyState } from "../core";
 import { hasId } from "../sync/protocol";
-import type { SyncRequest } from "../sync/protocol";
+import type { LoggedChange, SyncRequest } from "../sync/protocol";
 import { Replica } from "../sync/replica";
 import type { ReceiveResult } from "../sync/replica";
 import { initAppDatabase } from "./appDatabase";
@@ -342,6 +342,30 @@ export class AppRepository {
   /** The family's folded view; callers only read it. */
   view(familyId: string): FamilyState {
     return this.#family(familyId).replica.view();
+  }
+
+  /**
+   * The person who recorded the change that introduced entry or list `id`: the first "addEntry"
+   * with that `entryId`, or the first "startList" with that `listId`, in fold order (confirmed
+   * changes, then this phone's unsent ones). The fold ignores a later change reusing the id, so
+   * the first one is the one that counts. Null when the log holds none, or for an unknown family.
+   */
+  recorderOf(familyId: string, kind: "addEntry" | "startList", id: string): string | null {
+    const entry = this.#families.get(familyId);
+    if (entry === undefined) return null;
+    const field = kind === "addEntry" ? "entryId" : "listId";
+    const { confirmed, pending } = entry.replica.snapshot();
+    const matches = (change: unknown): change is LoggedChange =>
+      hasId(change) && change["kind"] === kind && change[field] === id;
+    const personOf = (change: LoggedChange) =>
+      typeof change["personId"] === "string" ? change["personId"] : null;
+    for (const { change } of confirmed) {
+      if (matches(change)) return personOf(change);
+    }
+    for (const change of pending) {
+      if (matches(change)) return personOf(change);
+    }
+    return null;
   }
 
   /**

@@ -23,6 +23,7 @@ import type {
   UpdateStatus,
   VersionAnswer,
 } from "./hubTypes";
+import { addingChangeOf, type EntryAdder } from "./entryAdder";
 import { ListActions, NO_IDS, WHOLE_LIST, type ListFields } from "./listActions";
 import { unreachable } from "./unreachable";
 
@@ -588,6 +589,24 @@ export class AppHub {
     return ids.reduce((sum, id) => sum + (repo.hasFamily(id) ? repo.unsentCount(id) : 0), 0);
   };
 
+  /**
+   * Who put an entry of the active family on its list: the person of the "addEntry" that
+   * introduced it (for a leftover, of the entry it carries on), or for a predicted entry the
+   * person who started the list that proposed it. Null without an active family or when the log
+   * does not say.
+   */
+  entryAddedBy = (entryId: string): EntryAdder | null => {
+    const repo = this.#services?.repo;
+    const familyId = this.#activeFamilyId();
+    const state = this.#activeState(familyId);
+    if (!repo || familyId === null || state === null) return null;
+    const origin = addingChangeOf(state, entryId);
+    if (origin === null) return null;
+    const personId = repo.recorderOf(familyId, origin.kind, origin.id);
+    if (personId === null) return null;
+    return { personId, via: origin.kind === "addEntry" ? "added" : "predicted" };
+  };
+
   clearWasCutOff = (): void => this.#set({ wasCutOff: false });
   clearDeepLinkCode = (): void => this.#set({ deepLinkCode: null });
   dismissAutoOpenedBanner = (): void => this.#set({ autoOpenedStoreName: null });
@@ -659,6 +678,7 @@ function actionsOf(hub: AppHub): HubActions {
     clearLocalAccount: hub.clearLocalAccount,
     getToken: hub.getToken,
     unsentCount: hub.unsentCount,
+    entryAddedBy: hub.entryAddedBy,
     clearWasCutOff: hub.clearWasCutOff,
     clearDeepLinkCode: hub.clearDeepLinkCode,
     dismissAutoOpenedBanner: hub.dismissAutoOpenedBanner,

@@ -87,6 +87,7 @@ export type HubRepository = Pick<
   AppRepository,
   | "recordChanges"
   | "view"
+  | "recorderOf"
   | "hasUnsent"
   | "unsentCount"
   | "activeFamilyId"

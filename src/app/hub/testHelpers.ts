@@ -100,6 +100,14 @@ export class FakeRepository implements HubRepository {
   recordChanges = (familyId: string, bodies: readonly ChangeBody[]) =>
     bodies.map((b) => this.#stamp(familyId, b));
   view = (familyId: string) => this.#states.get(familyId) ?? emptyState();
+  /** Every appended change is this phone's person's ("p1"). */
+  recorderOf = (familyId: string, kind: "addEntry" | "startList", id: string) => {
+    const field = kind === "addEntry" ? "entryId" : "listId";
+    const found = (this.changes.get(familyId) ?? []).some(
+      (c) => c.kind === kind && (c as Record<string, unknown>)[field] === id,
+    );
+    return found ? "p1" : null;
+  };
   hasUnsent = (familyId: string) => this.unsent.has(familyId);
   /** Every appended change counts as unsent while the family is marked unsent. */
   unsentCount = (familyId: string) =>
