@@ -77,9 +77,12 @@ export function buildReview(
 
   let othersTickedRecently = false;
   const recent = RECENT_TICK_MS;
-  for (let i = 0; i < rhythm.ticked.length && !othersTickedRecently; i++) {
-    const tick = (rhythm.ticked[i] as Entry).tick as Tick;
-    othersTickedRecently = tick.personId !== personId && now - tick.at < recent;
+  // The times first, from their flat array: most ticks are old, and only a recent one needs
+  // its person read.
+  const { ticked, tickedAt } = rhythm;
+  for (let i = 0; i < tickedAt.length && !othersTickedRecently; i++) {
+    if (!(now - (tickedAt[i] as number) < recent)) continue;
+    othersTickedRecently = ((ticked[i] as Entry).tick as Tick).personId !== personId;
   }
 
   return {

@@ -53,6 +53,8 @@ export function learnItems(state: FamilyState, dayOf: DayOf): LearnedItems {
 export type Rhythm = {
   /** The ticked entries, in map order. */
   readonly ticked: readonly Entry[];
+  /** The time of each of `ticked`'s ticks, by the same index. */
+  readonly tickedAt: Float64Array;
   readonly days: ReadonlyMap<string, readonly number[]>;
   readonly shops: readonly number[];
   readonly usualStoreOf: (itemId: string) => string | null;
@@ -78,6 +80,7 @@ export function learnRhythm(state: FamilyState, dayOf: DayOf): Rhythm {
   const byItem = ticks.purchaseTicksOf;
   return {
     ticked: ticks.entries,
+    tickedAt: ticks.at,
     days,
     shops: shopTimesOfNumbered(ticks, learned),
     usualStoreOf: (itemId) => usualStoreOf(state, byItem(itemId)),
