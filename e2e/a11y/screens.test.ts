@@ -136,6 +136,13 @@ describe("every screen, in both themes", { timeout: TIMEOUT_MS }, () => {
     await row(page, "Milk").click();
     await page.getByText("IN THE CART (1)").waitFor({ timeout: 5000 });
     await look("list");
+    // A second tick in the whole list, with a store saved, raises the store suggestion: the
+    // accent on the badge background.
+    await row(page, "Apples").click();
+    await page.getByTestId("store-nudge").waitFor({ timeout: 5000 });
+    await look("list-store-suggestion");
+    await page.getByTestId("nudge-not-now").click();
+    await page.getByTestId("store-nudge").waitFor({ state: "detached" });
     await row(page, "Bread").click({ delay: 800 });
     await page.getByTestId("entry-sheet").waitFor();
     await look("list-entry-sheet");
