@@ -142,18 +142,26 @@ export function weighPairsInto(
       const toSection = sj === i ? 0 : -((sectionRowOf[j] as Float64Array)[i] as number);
       const sections = sectionI[sj] as number;
       const typicalTerm = ci === category[j] ? 0 : typicalWeight;
+      // The section sum, in its fixed order: [i][sec j] + [sec i][j] + [sec i][sec j]. Without a
+      // prior the loop is the plain one (phones interpret the check otherwise once per cell).
+      if (prior === undefined) {
+        for (; j < end; j++) {
+          const sectionSum = toSection + (sectionI[j] as number) + sections;
+          const value = (votes[rowI + j] as number) + sectionShare * sectionSum + typicalTerm;
+          out[rowI + j] = value;
+          out[j * n + i] = -value;
+        }
+        continue;
+      }
       for (; j < end; j++) {
-        // The section sum, in its fixed order: [i][sec j] + [sec i][j] + [sec i][sec j].
         const sectionSum = toSection + (sectionI[j] as number) + sections;
         let priorTerm = typicalTerm;
-        if (prior !== undefined) {
-          const hasJ = hasRank[j] === 1;
-          if (hasI && hasJ) {
-            const rj = rank[j] as number;
-            priorTerm = ri === rj ? 0 : ri < rj ? sharedWeight : -sharedWeight;
-          } else if (hasI || hasJ) {
-            priorTerm = 0;
-          }
+        const hasJ = hasRank[j] === 1;
+        if (hasI && hasJ) {
+          const rj = rank[j] as number;
+          priorTerm = ri === rj ? 0 : ri < rj ? sharedWeight : -sharedWeight;
+        } else if (hasI || hasJ) {
+          priorTerm = 0;
         }
         const value = (votes[rowI + j] as number) + sectionShare * sectionSum + priorTerm;
         out[rowI + j] = value;
