@@ -58,8 +58,11 @@ describe("toRows", () => {
     ["restore within both limits", figure("restoreSyncMs", 40, 25), true],
     ["restore over twice its floor", figure("restoreSyncMs", 40, 19), false],
     ["restore within its ratio but over 1.5 ms a page", figure("restoreSyncMs", 60, 40), false],
-    ["storeOrder at exactly 10 ms", figure("storeOrder431Ms", 10, 0.4), true],
-    ["buildReview over 2 ms", figure("buildReviewMs", 2.5, 0.1), false],
+    ["storeOrder at exactly 6 ms", figure("storeOrder431Ms", 6, 0.4), true],
+    ["storeOrder a little over 6 ms", figure("storeOrder431Ms", 6.01, 0.4), false],
+    ["buildReview over 1 ms", figure("buildReviewMs", 1.5, 0.1), false],
+    ["the SQLite store at exactly 1.5× its floor", figure("sqliteStore39Pages", 120, 80), true],
+    ["the SQLite reload over twice its floor", figure("sqliteReload", 61, 30), false],
     ["a figure without a goal is not judged", figure("storeOrder50Ms", 99, 1), null],
   ];
   for (const [name, input, expected] of cases) {

@@ -42,19 +42,23 @@ export type BenchReport = {
   readonly notes: readonly string[];
 };
 
-/** Goals on Node: restore within 2× its floor and 1.5 ms a page; the others in absolute time. */
+/**
+ * Goals on Node: restore within 2× its floor and 1.5 ms a page, the SQLite steps within a
+ * share of theirs; the others in absolute time (a phone is 4-7× slower than this desktop).
+ */
 export const NODE_GOALS: Readonly<Record<string, Goal>> = {
   restoreSyncMs: { maxMs: 39 * 1.5, maxRatio: 2, text: "≤ 2× floor, ≤ 58.5 ms (1.5 ms/page)" },
-  storeOrder431Ms: { maxMs: 10, text: "≤ 10 ms" },
-  buildReviewMs: { maxMs: 2, text: "≤ 2 ms" },
-  sqliteStore39Pages: { maxRatio: 2, text: "≤ 2× floor" },
+  storeOrder431Ms: { maxMs: 6, text: "≤ 6 ms" },
+  buildReviewMs: { maxMs: 1, text: "≤ 1 ms" },
+  sqliteStore39Pages: { maxRatio: 1.5, text: "≤ 1.5× floor" },
+  sqliteReload: { maxRatio: 2, text: "≤ 2× floor" },
 };
 
-/** Goals on Hermes, the phone engine: restore under 1 s, the others within a frame or so. */
+/** Goals on Hermes, the phone engine: restore under 1 s, the others within a few frames. */
 export const HERMES_GOALS: Readonly<Record<string, Goal>> = {
   restoreSyncMs: { maxMs: 1000, text: "< 1000 ms" },
-  storeOrder431Ms: { maxMs: 150, text: "< 150 ms" },
-  buildReviewMs: { maxMs: 16, text: "< 16 ms (one frame)" },
+  storeOrder431Ms: { maxMs: 60, text: "≤ 60 ms" },
+  buildReviewMs: { maxMs: 8, text: "≤ 8 ms" },
 };
 
 /** Turns measured figures into rows, judging each against its goal. */
