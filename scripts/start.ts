@@ -1,11 +1,12 @@
 /**
  * `npm start`: builds the web app when its sources changed, then runs the sync server, which also
- * serves the app at "/" from its embedded SQLite database. On the first start (an empty data
- * directory) it prints a founding invite code, so a fresh install can be joined at once.
+ * serves the app at "/" from its embedded SQLite database. Every start while no one has joined
+ * yet prints a founding invite code with its expiry, so a fresh install can be joined at once
+ * (even after a first start that failed). Requests are logged only at `--log-level info` or
+ * lower (default "warn" here, so the console shows this script's own messages).
  * Flags after `--` go to the server (`npm start -- --port 9000 --data ./other`).
  */
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, readdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { createInterface } from "node:readline";
 
@@ -28,14 +29,20 @@ function serverCommand(extra: readonly string[]): string[] {
   return ["--import", "tsx", join(root, "server", "main.ts"), ...extra];
 }
 
+/** The line the server prints on every start while no one has joined (see server/main.ts). */
+const NO_ONE_JOINED = /^No one has joined yet\./;
+
 function main(): void {
   buildWebIfChanged(root, outDir);
   const dataDir = resolve(flagValue("--data") ?? process.env["QUORVANE_DATA_DIR"] ?? "./data");
-  const firstStart = !existsSync(dataDir) || readdirSync(dataDir).length === 0;
   const dataArgs = flagValue("--data") === undefined ? ["--data", dataDir] : [];
+  const logArgs =
+    flagValue("--log-level") === undefined && process.env["LOG_LEVEL"] === undefined
+      ? ["--log-level", "warn"]
+      : [];
   const server = spawn(
     process.execPath,
-    serverCommand(["--static", outDir, ...dataArgs, ...args]),
+    serverCommand(["--static", outDir, ...dataArgs, ...logArgs, ...args]),
     { cwd: root, stdio: ["ignore", "pipe", "inherit"] },
   );
   const forward = (signal: NodeJS.Signals) => () => server.kill(signal);
@@ -43,14 +50,16 @@ function main(): void {
   process.on("SIGTERM", forward("SIGTERM"));
   server.on("exit", (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
 
+  let address = "";
   const lines = createInterface({ input: server.stdout! });
   lines.on("line", (line) => {
     process.stdout.write(`${line}\n`);
     const listening = /listening on (\S+)/.exec(line);
-    if (!listening) return;
-    const address = listening[1]!.replace("0.0.0.0", "localhost");
-    process.stdout.write(`\nQuorvane is running: open ${address} in a browser.\n`);
-    if (firstStart) printFoundingCode(address, [...dataArgs, ...args]);
+    if (listening) {
+      address = listening[1]!.replace("0.0.0.0", "localhost");
+      process.stdout.write(`\nQuorvane is running: open ${address} in a browser.\n`);
+    }
+    if (NO_ONE_JOINED.test(line)) printFoundingCode(address, [...dataArgs, ...args]);
   });
 }
 
@@ -64,8 +73,11 @@ function printFoundingCode(address: string, extra: readonly string[]): void {
     process.stderr.write(`Could not make a founding invite code: ${result.stderr}\n`);
     return;
   }
+  const expires = /valid until (\S+?)\)/.exec(result.stdout)?.[1];
+  const until = expires ? new Date(expires).toLocaleString() : "in 7 days";
   process.stdout.write(
-    `First start: join with the founding invite code ${code}\n  (or open ${address}/join#${code})\n\n`,
+    `Join with the founding invite code ${code}, valid until ${until}\n` +
+      `  (or open ${address}/join#${code})\n\n`,
   );
 }
 

@@ -50,4 +50,30 @@ describe("parseConfig", () => {
     }
     assert.throws(() => parseConfig([], { PORT: "x" }, cwd), ConfigError);
   });
+
+  it("names the bad value of a database URL, log level or count", () => {
+    const rows: [string[], Record<string, string>, RegExp][] = [
+      [["--database", "not-a-url"], {}, /--database must be a PostgreSQL URL.*got "not-a-url"/],
+      [["--database=mysql://u@h/db"], {}, /PostgreSQL URL.*got "mysql:\/\/u@h\/db"/],
+      [[], { DATABASE_URL: "base" }, /DATABASE_URL must be a PostgreSQL URL.*got "base"/],
+      [["--log-level", "loud"], {}, /--log-level must be one of .*got "loud"/],
+      [["--max-connections-per-address", "0"], {}, /at least 1, got "0"/],
+    ];
+    for (const [argv, env, message] of rows) {
+      assert.throws(() => parseConfig(argv, env, cwd), message, argv.join(" "));
+    }
+    const config = parseConfig(
+      ["--database", "postgresql://q@db/q", "--log-level", "warn", "--trust-proxy"],
+      {},
+      cwd,
+    );
+    assert.deepEqual(
+      [config.databaseUrl, config.logLevel, config.trustProxy],
+      ["postgresql://q@db/q", "warn", true],
+    );
+    assert.deepEqual(
+      [parseConfig([], {}, cwd).logLevel, parseConfig([], {}, cwd).trustProxy],
+      ["info", false],
+    );
+  });
 });

@@ -8,6 +8,8 @@ export const COMMANDS = [
   "import-deals",
   "sample-deals",
   "renew-log-ids",
+  "backup",
+  "restore",
 ] as const;
 
 /** One of `COMMANDS`. @public */
@@ -27,7 +29,60 @@ export type ServerConfig = {
   readonly out: string | undefined;
   /** The exported web app to serve at "/" (`--static` or QUORVANE_STATIC_DIR). */
   readonly staticDir: string | undefined;
+  /** The value of `--from`, for `restore`. */
+  readonly from: string | undefined;
+  /** Request logging while serving (`--log-level` or LOG_LEVEL, default "info"). */
+  readonly logLevel: LogLevel;
+  /** Whether X-Forwarded-For names the client (`--trust-proxy`), behind a reverse proxy. */
+  readonly trustProxy: boolean;
+  /** Open connections per client address (`--max-connections-per-address`). */
+  readonly maxConnectionsPerAddress: number | undefined;
+  /** `import-deals --allow-empty`: a feed without deals may replace the current one. */
+  readonly allowEmpty: boolean;
 };
+
+/** The log levels `--log-level` takes, quietest last. @public */
+export const LOG_LEVELS = ["trace", "debug", "info", "warn", "error", "fatal", "silent"] as const;
+
+/** One of `LOG_LEVELS`. @public */
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+function parseLogLevel(text: string, source: string): LogLevel {
+  if ((LOG_LEVELS as readonly string[]).includes(text)) return text as LogLevel;
+  throw new ConfigError(`${source} must be one of ${LOG_LEVELS.join(", ")}, got "${text}".`);
+}
+
+function parseCount(text: string, source: string): number {
+  const count = Number(text);
+  if (!/^\d+$/.test(text) || count < 1)
+    throw new ConfigError(`${source} must be a whole number of at least 1, got "${text}".`);
+  return count;
+}
+
+/**
+ * A PostgreSQL connection string as given, or a `ConfigError` naming the value: anything else
+ * (another database's URL, a host name alone) would fail later with a misleading message.
+ */
+function parseDatabaseUrl(text: string, source: string): string {
+  let protocol: string | undefined;
+  try {
+    protocol = new URL(text).protocol;
+  } catch {
+    protocol = undefined;
+  }
+  if (protocol === "postgres:" || protocol === "postgresql:") return text;
+  throw new ConfigError(
+    `${source} must be a PostgreSQL URL such as postgres://user:password@host:5432/quorvane, got "${text}".`,
+  );
+}
+
+/**
+ * What every start prints while no one has joined, so that a lost founding code is never a dead
+ * end (`npm start` reacts to it by printing a fresh code).
+ * @public
+ */
+export const FOUNDING_HINT =
+  "No one has joined yet. Get a founding invite code with: npm run --silent server -- invite";
 
 /** A command line or environment value that cannot be used. @public */
 export class ConfigError extends Error {
@@ -44,8 +99,10 @@ function parsePort(text: string, source: string): number {
 /**
  * Reads the command line (`argv` without node and the script) and the environment: `--port`
  * (or PORT, default 8080), `--host` (or HOST, default 0.0.0.0), `--data` (or QUORVANE_DATA_DIR,
- * default ./data), `--database` (or DATABASE_URL), `--static` (or QUORVANE_STATIC_DIR), `--out`. Throws `ConfigError` for unknown flags or bad
- * values.
+ * default ./data), `--database` (or DATABASE_URL, a postgres:// URL), `--static` (or
+ * QUORVANE_STATIC_DIR), `--out`, `--from`, `--log-level` (or LOG_LEVEL), `--trust-proxy`,
+ * `--max-connections-per-address`, `--allow-empty`. Throws `ConfigError` for unknown flags or bad
+ * values, naming the value.
  * @public
  */
 export function parseConfig(
@@ -57,7 +114,14 @@ export function parseConfig(
   let port = env["PORT"] ? parsePort(env["PORT"], "PORT") : 8080;
   let host = env["HOST"] || "0.0.0.0";
   let dataDir = env["QUORVANE_DATA_DIR"] || "./data";
-  let databaseUrl = env["DATABASE_URL"] || undefined;
+  let databaseUrl = env["DATABASE_URL"]
+    ? parseDatabaseUrl(env["DATABASE_URL"], "DATABASE_URL")
+    : undefined;
+  let from: string | undefined;
+  let logLevel: LogLevel = env["LOG_LEVEL"] ? parseLogLevel(env["LOG_LEVEL"], "LOG_LEVEL") : "info";
+  let trustProxy = false;
+  let maxConnectionsPerAddress: number | undefined;
+  let allowEmpty = false;
   let out: string | undefined;
   let staticDir = env["QUORVANE_STATIC_DIR"] || undefined;
   const rest: string[] = [];
@@ -83,7 +147,22 @@ export function parseConfig(
         dataDir = value();
         break;
       case "--database":
-        databaseUrl = value();
+        databaseUrl = parseDatabaseUrl(value(), "--database");
+        break;
+      case "--from":
+        from = value();
+        break;
+      case "--log-level":
+        logLevel = parseLogLevel(value(), "--log-level");
+        break;
+      case "--trust-proxy":
+        trustProxy = true;
+        break;
+      case "--max-connections-per-address":
+        maxConnectionsPerAddress = parseCount(value(), flag);
+        break;
+      case "--allow-empty":
+        allowEmpty = true;
         break;
       case "--out":
         out = value();
@@ -112,5 +191,10 @@ export function parseConfig(
     rest,
     out,
     staticDir: staticDir === undefined ? undefined : path.resolve(cwd, staticDir),
+    from: from === undefined ? undefined : path.resolve(cwd, from),
+    logLevel,
+    trustProxy,
+    maxConnectionsPerAddress,
+    allowEmpty,
   };
 }

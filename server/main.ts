@@ -1,7 +1,8 @@
 /**
  * The sync server's command line: `npm run server` serves; `npm run --silent server -- invite`
- * prints a founding invite code; `migrate`, `import-deals FILE`, `sample-deals [--out FILE]` and
- * `renew-log-ids` are operator tools. See `parseConfig` for the flags.
+ * prints a founding invite code; `migrate`, `import-deals FILE [--allow-empty]`,
+ * `sample-deals [--out FILE]`, `renew-log-ids`, `backup --out FILE` and `restore --from FILE` are
+ * operator tools. See `parseConfig` for the flags.
  */
 
 import fs from "node:fs";
@@ -9,13 +10,14 @@ import path from "node:path";
 
 import { messageOf } from "../src/core";
 import { AccountOps } from "./accounts/accountOps";
-import { ConfigError, parseConfig, type ServerConfig } from "./config";
+import { ConfigError, FOUNDING_HINT, parseConfig, type ServerConfig } from "./config";
 import { makeContext } from "./context";
 import { parseDealsFeed, saveDealsFeed } from "./content/dealsFeed";
 import { readReleaseSettings, type ReleaseSettings } from "./content/releases";
 import { sampleDealsFeed } from "./content/sampleDeals";
 import { openDeployment, type Deployment } from "./deployment";
 import { createServer } from "./http/createServer";
+import { backupSqlite, restoreSqlite } from "./store/sqlite/sqliteBackup";
 
 /** How often the release settings file is read again while serving. */
 const SETTINGS_REFRESH_MS = 5000;
@@ -42,7 +44,11 @@ async function serve(config: ServerConfig, deployment: Deployment): Promise<void
   const server = await createServer({
     store: deployment.store,
     bus: deployment.bus,
-    logger: process.env["LOG_LEVEL"] ?? true,
+    logger: config.logLevel,
+    trustProxy: config.trustProxy,
+    ...(config.maxConnectionsPerAddress === undefined
+      ? {}
+      : { limits: { perAddress: config.maxConnectionsPerAddress } }),
     releasesDir: path.join(config.dataDir, "releases"),
     staticDir: config.staticDir,
     releases: releasesReader(config.dataDir),
@@ -53,6 +59,8 @@ async function serve(config: ServerConfig, deployment: Deployment): Promise<void
   const address = await server.listen(config.port, config.host);
   const storage = config.databaseUrl ? "PostgreSQL" : path.join(config.dataDir);
   process.stdout.write(`Quorvane sync server listening on ${address} (data: ${storage})\n`);
+  const anyone = await deployment.store.transaction((tx) => tx.hasAnyPerson());
+  if (!anyone) process.stdout.write(`${FOUNDING_HINT}\n`);
   const recorder = setInterval(
     () => void deployment.record().catch(() => undefined),
     RECORD_EVERY_MS,
@@ -85,6 +93,23 @@ async function runCommand(config: ServerConfig): Promise<void> {
     }
     return;
   }
+  if (config.command === "backup" || config.command === "restore") {
+    if (config.databaseUrl) {
+      throw new ConfigError(
+        `${config.command} copies the SQLite database; for PostgreSQL use pg_dump and pg_restore.`,
+      );
+    }
+  }
+  if (config.command === "backup") {
+    if (!config.out) throw new ConfigError("backup needs the file to write: backup --out FILE");
+    const size = await backupSqlite(config.dataDir, config.out);
+    process.stdout.write(`Backed up ${config.dataDir} to ${config.out} (${size} bytes).\n`);
+    return;
+  }
+  if (config.command === "restore") {
+    if (!config.from) throw new ConfigError("restore needs the backup: restore --from FILE");
+    restoreSqlite(config.from, config.dataDir);
+  }
 
   const deployment = await openDeployment({
     dataDir: config.dataDir,
@@ -109,11 +134,30 @@ async function runCommand(config: ServerConfig): Promise<void> {
       case "import-deals": {
         const file = config.rest[0];
         if (!file) throw new ConfigError("import-deals needs the feed file: import-deals FILE");
+        if (!fs.existsSync(file)) throw new ConfigError(`There is no deals feed at ${file}.`);
         const result = parseDealsFeed(fs.readFileSync(file, "utf8"), Date.now());
+        if (result.imported === 0 && !config.allowEmpty) {
+          throw new ConfigError(
+            `${file} holds no usable deals (skipped ${result.skipped}); the current deals are kept. ` +
+              "Add --allow-empty to replace them with none.",
+          );
+        }
         await saveDealsFeed(deployment.store, result.feed, `${Date.now()}:${process.pid}`);
         const sample = result.feed.sample ? " (sample data)" : "";
         process.stdout.write(
           `Imported ${result.imported} deals${sample}; skipped ${result.skipped} bad records.\n`,
+        );
+        break;
+      }
+      case "restore": {
+        // The copy is older than what phones hold: new identities make every phone re-send what
+        // the copy lacks, instead of taking seqs that now mean other changes.
+        const count = await deployment.store.transaction((tx) =>
+          tx.renewAllLogIds(() => crypto.randomUUID()),
+        );
+        process.stdout.write(
+          `Restored ${config.from} into ${config.dataDir}; ${count} family logs have a new identity, ` +
+            "so phones will re-send what the backup lacks.\n",
         );
         break;
       }

@@ -88,6 +88,8 @@ export interface StoreTx {
   /** Marks a person deleted; their rows stay so that their old changes remain attributable. */
   markPersonDeleted(personId: string, now: number): Promise<void>;
   personName(personId: string): Promise<string | undefined>;
+  /** Whether anyone ever joined (a person exists, deleted or not). */
+  hasAnyPerson(): Promise<boolean>;
 
   insertPhone(id: string, personId: string, tokenHash: string, now: number): Promise<void>;
   phoneByTokenHash(tokenHash: string): Promise<PhoneRow | undefined>;

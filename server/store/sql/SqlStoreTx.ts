@@ -76,6 +76,11 @@ export class SqlStoreTx implements StoreTx {
     return rows[0]?.name;
   }
 
+  async hasAnyPerson(): Promise<boolean> {
+    const rows = await this.#sql.all(`SELECT 1 AS "one" FROM persons LIMIT 1`);
+    return rows.length > 0;
+  }
+
   async insertPhone(id: string, personId: string, tokenHash: string, now: number): Promise<void> {
     await this.#sql.run(
       `INSERT INTO phones (id, person_id, token_hash, created_at) VALUES (?, ?, ?, ?)`,

@@ -70,8 +70,15 @@ export class SqliteStore implements ServerStore {
     options: { file?: string; now?: number } = {},
   ): Promise<SqliteStore> {
     const file = options.file ?? path.join(dataDir, SQLITE_FILE);
-    if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
-    const db = new Database(file);
+    if (file !== ":memory:") prepareDirectory(path.dirname(file));
+    let db: Database.Database;
+    try {
+      db = new Database(file);
+    } catch (error) {
+      throw new Error(`Cannot open the database file ${file}: ${(error as Error).message}`, {
+        cause: error,
+      });
+    }
     try {
       db.pragma("journal_mode = WAL");
       db.pragma("synchronous = FULL");
@@ -88,7 +95,10 @@ export class SqliteStore implements ServerStore {
       return store;
     } catch (error) {
       db.close();
-      throw error;
+      // A read-only directory or file fails here, at the first write, without naming the file.
+      throw new Error(`Cannot use the database file ${file}: ${(error as Error).message}`, {
+        cause: error,
+      });
     }
   }
 
@@ -173,5 +183,21 @@ export class SqliteStore implements ServerStore {
     // The serving connection closes last, so that its close checkpoints what is left.
     await this.#checkpointer?.stop();
     this.#db.close();
+  }
+}
+
+/** Makes the data directory if needed; names the path when it is not a usable directory. */
+function prepareDirectory(dir: string): void {
+  try {
+    const existing = fs.statSync(dir, { throwIfNoEntry: false });
+    if (existing && !existing.isDirectory()) {
+      throw new Error(`The data directory ${dir} is not a directory (it is a file).`);
+    }
+    fs.mkdirSync(dir, { recursive: true });
+  } catch (error) {
+    if ((error as { code?: unknown }).code === undefined) throw error;
+    throw new Error(`Cannot make the data directory ${dir}: ${(error as Error).message}`, {
+      cause: error,
+    });
   }
 }
