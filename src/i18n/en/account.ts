@@ -6,6 +6,7 @@ export default {
   loadingPhones: "Loading phones",
   phone: "Phone {{number}}",
   thisPhone: " (this phone)",
+  phoneRow: "{{phone}}{{mark}} · {{seen}}",
   neverSynced: "Never synced",
   cutOff: "Cut off",
   cutOffPhoneLabel: "Cut off phone {{number}}",

@@ -239,7 +239,11 @@ export function AccountScreen() {
         return (
           <SettingsRow
             key={row.id}
-            label={`${label}${row.isThisPhone ? t("thisPhone") : ""} · ${seen ?? t("neverSynced")}`}
+            label={t("phoneRow", {
+              phone: label,
+              mark: row.isThisPhone ? t("thisPhone") : "",
+              seen: seen ?? t("neverSynced"),
+            })}
             trailing={
               row.isThisPhone ? undefined : (
                 <Button
