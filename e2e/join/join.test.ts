@@ -186,6 +186,26 @@ describe("joining a family in the browser", { timeout: 600_000 }, () => {
     await founder.getByTestId("invite-done").click();
   });
 
+  it("the invite sheet closes by Escape and by its backdrop, and the fifth tap on Version opens diagnostics", async () => {
+    for (const close of ["Escape", "backdrop"] as const) {
+      await founder.getByTestId("family-invite").click();
+      await founder.getByTestId("invite-sheet").waitFor();
+      // The dialog hears Escape once its fade-in has started.
+      await founder.waitForTimeout(600);
+      if (close === "Escape") await founder.keyboard.press("Escape");
+      else await founder.mouse.click(8, 830);
+      await founder.getByTestId("invite-sheet").waitFor({ state: "detached", timeout: 5_000 });
+    }
+    await founder.getByTestId("family-check-updates").click();
+    await waitForText(founder, "family-update-text", "No releases published yet.");
+    for (let tap = 1; tap <= 4; tap += 1) await founder.getByTestId("family-version").click();
+    assert.equal(await founder.getByTestId("route-Diagnostics").count(), 0);
+    await founder.getByTestId("family-version").click();
+    await waitForRoute(founder, "Diagnostics");
+    await founder.reload();
+    await openMenuTarget(founder, "Family");
+  });
+
   it("a second phone joins by typing a member code; the spent code and a wrong code say so", async () => {
     const code = await newMemberCode(founder);
     await founder.getByTestId("invite-done").click();
