@@ -39,6 +39,9 @@ export type ServerConfig = {
   readonly maxConnectionsPerAddress: number | undefined;
   /** `import-deals --allow-empty`: a feed without deals may replace the current one. */
   readonly allowEmpty: boolean;
+  /** PEM certificate chain and private key for HTTPS (`--tls-cert`, `--tls-key`); both or neither. */
+  readonly tlsCert: string | undefined;
+  readonly tlsKey: string | undefined;
 };
 
 /** The log levels `--log-level` takes, quietest last. @public */
@@ -101,8 +104,9 @@ function parsePort(text: string, source: string): number {
  * (or PORT, default 8080), `--host` (or HOST, default 0.0.0.0), `--data` (or QUORVANE_DATA_DIR,
  * default ./data), `--database` (or DATABASE_URL, a postgres:// URL), `--static` (or
  * QUORVANE_STATIC_DIR), `--out`, `--from`, `--log-level` (or LOG_LEVEL), `--trust-proxy`,
- * `--max-connections-per-address`, `--allow-empty`. Throws `ConfigError` for unknown flags or bad
- * values, naming the value.
+ * `--max-connections-per-address`, `--allow-empty`, `--tls-cert` and `--tls-key` (or
+ * QUORVANE_TLS_CERT and QUORVANE_TLS_KEY, both or neither). Throws `ConfigError` for unknown
+ * flags or bad values, naming the value.
  * @public
  */
 export function parseConfig(
@@ -122,6 +126,8 @@ export function parseConfig(
   let trustProxy = false;
   let maxConnectionsPerAddress: number | undefined;
   let allowEmpty = false;
+  let tlsCert = env["QUORVANE_TLS_CERT"] || undefined;
+  let tlsKey = env["QUORVANE_TLS_KEY"] || undefined;
   let out: string | undefined;
   let staticDir = env["QUORVANE_STATIC_DIR"] || undefined;
   const rest: string[] = [];
@@ -164,6 +170,12 @@ export function parseConfig(
       case "--allow-empty":
         allowEmpty = true;
         break;
+      case "--tls-cert":
+        tlsCert = value();
+        break;
+      case "--tls-key":
+        tlsKey = value();
+        break;
       case "--out":
         out = value();
         break;
@@ -182,6 +194,9 @@ export function parseConfig(
         }
     }
   }
+  if ((tlsCert === undefined) !== (tlsKey === undefined)) {
+    throw new ConfigError("--tls-cert and --tls-key go together: give both, or neither.");
+  }
   return {
     command,
     port,
@@ -196,5 +211,7 @@ export function parseConfig(
     trustProxy,
     maxConnectionsPerAddress,
     allowEmpty,
+    tlsCert: tlsCert === undefined ? undefined : path.resolve(cwd, tlsCert),
+    tlsKey: tlsKey === undefined ? undefined : path.resolve(cwd, tlsKey),
   };
 }

@@ -16,7 +16,8 @@ import { parseDealsFeed, saveDealsFeed } from "./content/dealsFeed";
 import { readReleaseSettings, type ReleaseSettings } from "./content/releases";
 import { sampleDealsFeed } from "./content/sampleDeals";
 import { openDeployment, type Deployment } from "./deployment";
-import { createServer } from "./http/createServer";
+import { createServer, type TlsFiles } from "./http/createServer";
+import { insecureListenWarning } from "./http/listenWarning";
 import { backupSqlite, restoreSqlite } from "./store/sqlite/sqliteBackup";
 
 /** How often the release settings file is read again while serving. */
@@ -40,10 +41,25 @@ function releasesReader(dataDir: string): () => ReleaseSettings {
   };
 }
 
+/** The certificate and key `--tls-cert` and `--tls-key` name, read now so a bad path stops the start. */
+function readTlsFiles(config: ServerConfig): TlsFiles | undefined {
+  if (config.tlsCert === undefined || config.tlsKey === undefined) return undefined;
+  const read = (file: string, what: string): Buffer => {
+    try {
+      return fs.readFileSync(file);
+    } catch (error) {
+      throw new ConfigError(`Cannot read the TLS ${what} ${file}: ${messageOf(error)}`);
+    }
+  };
+  return { cert: read(config.tlsCert, "certificate"), key: read(config.tlsKey, "key") };
+}
+
 async function serve(config: ServerConfig, deployment: Deployment): Promise<void> {
+  const tls = readTlsFiles(config);
   const server = await createServer({
     store: deployment.store,
     bus: deployment.bus,
+    ...(tls ? { tls } : {}),
     logger: config.logLevel,
     trustProxy: config.trustProxy,
     ...(config.maxConnectionsPerAddress === undefined
@@ -59,6 +75,12 @@ async function serve(config: ServerConfig, deployment: Deployment): Promise<void
   const address = await server.listen(config.port, config.host);
   const storage = config.databaseUrl ? "PostgreSQL" : path.join(config.dataDir);
   process.stdout.write(`Quorvane sync server listening on ${address} (data: ${storage})\n`);
+  const warning = insecureListenWarning({
+    host: config.host,
+    tls: tls !== undefined,
+    trustProxy: config.trustProxy,
+  });
+  if (warning) process.stdout.write(`\n${warning}\n\n`);
   const anyone = await deployment.store.transaction((tx) => tx.hasAnyPerson());
   if (!anyone) process.stdout.write(`${FOUNDING_HINT}\n`);
   const recorder = setInterval(

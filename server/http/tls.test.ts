@@ -1,13 +1,15 @@
 import assert from "node:assert/strict";
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import fs from "node:fs";
 import http from "node:http";
 import https from "node:https";
 import path from "node:path";
 import { describe, it } from "node:test";
 
-import { freshStorage, startServer, tempDir } from "../testHelpers";
+import { eventually, freshStorage, startServer, tempDir } from "../testHelpers";
 import { insecureListenWarning, isLoopbackHost } from "./listenWarning";
+
+const MAIN = path.resolve(__dirname, "../main.ts");
 
 /** A self-signed certificate for 127.0.0.1 made by openssl, as an operator would make one. */
 function selfSigned(): { cert: string; key: string } {
@@ -97,4 +99,84 @@ describe("the start-up warning about phones", () => {
     for (const host of ["0.0.0.0", "10.0.0.1", "127.0.0.1.example.com", "localhost.example"])
       assert.equal(isLoopbackHost(host), false, host);
   });
+});
+
+/** Runs the server's command line until it listens (or exits), then stops it; gives what it printed. */
+async function runServe(args: readonly string[]): Promise<{ output: string; code: number | null }> {
+  const child = spawn(process.execPath, ["--import", "tsx", MAIN, "--port", "0", ...args], {
+    env: { ...process.env, LOG_LEVEL: "warn" },
+  });
+  let output = "";
+  child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
+  const listening = eventually(
+    () => /listening on \S+/.test(output),
+    "the server to listen",
+    30_000,
+  );
+  const first = await Promise.race([
+    listening.then(
+      () => "listening" as const,
+      () => "silent" as const,
+    ),
+    exited,
+  ]);
+  if (first === "listening") {
+    // The warning is written right after the listening line.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    child.kill("SIGTERM");
+  } else if (child.exitCode === null) {
+    child.kill("SIGKILL");
+  }
+  return { output, code: await exited };
+}
+
+describe("the server's command line", () => {
+  const data = () => ["--data", tempDir("quorvane-cli-")];
+
+  it("serves https with --tls-cert and --tls-key, without the warning", async () => {
+    const dir = tempDir("quorvane-tls-files-");
+    const tls = selfSigned();
+    fs.writeFileSync(path.join(dir, "cert.pem"), tls.cert);
+    fs.writeFileSync(path.join(dir, "key.pem"), tls.key);
+    const { output } = await runServe([
+      "--host",
+      "127.0.0.1",
+      ...data(),
+      "--tls-cert",
+      path.join(dir, "cert.pem"),
+      "--tls-key",
+      path.join(dir, "key.pem"),
+    ]);
+    assert.match(output, /listening on https:\/\/127\.0\.0\.1:\d+/);
+    assert.doesNotMatch(output, /Phones will not be able/);
+  });
+
+  it("warns at start when it listens on every address over plain http", async () => {
+    const { output } = await runServe(["--host", "0.0.0.0", ...data()]);
+    assert.match(output, /listening on http:\/\/0\.0\.0\.0:\d+/);
+    assert.match(output, /Phones will not be able to use the app/);
+  });
+
+  const refusals: [string, string[], RegExp][] = [
+    [
+      "a certificate without its key",
+      ["--tls-cert", "/nonexistent/cert.pem"],
+      /--tls-cert and --tls-key go together/,
+    ],
+    [
+      "files that are not there",
+      ["--tls-cert", "/nonexistent/c.pem", "--tls-key", "/nonexistent/k.pem"],
+      /Cannot read the TLS certificate \/nonexistent\/c\.pem/,
+    ],
+  ];
+  for (const [name, args, message] of refusals) {
+    it(`refuses ${name} before it listens`, async () => {
+      const { output, code } = await runServe(["--host", "127.0.0.1", ...data(), ...args]);
+      assert.equal(code, 2, output);
+      assert.match(output, message);
+      assert.doesNotMatch(output, /listening on/);
+    });
+  }
 });
