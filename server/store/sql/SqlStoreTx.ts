@@ -15,6 +15,9 @@ import { placeholders, type SqlRunner } from "./SqlRunner";
 /** Rows per multi-row INSERT, well under both drivers' parameter limits. */
 const INSERT_CHUNK = 200;
 
+/** Longest change text read together with the page's other rows (see `entriesAfter`). */
+const INLINE_CHARS = 8192;
+
 /** Meta key summing the `lastSeq` of deleted families, for `logHighWater`. */
 const DELETED_SEQ_KEY = "deleted_seq_total";
 
@@ -303,19 +306,38 @@ export class SqlStoreTx implements StoreTx {
     limit: number,
     maxChars = Number.MAX_SAFE_INTEGER,
   ): Promise<StoredEntry[]> {
-    // The running total is summed over lengths only, so no body is read beyond the page's own.
-    const rows = await this.#sql.all<StoredEntry>(
-      `SELECT c.seq AS "seq", c.change_id AS "changeId", c.body AS "body"
-       FROM (SELECT seq, SUM(chars) OVER (ORDER BY seq ROWS UNBOUNDED PRECEDING) AS total,
-               ROW_NUMBER() OVER (ORDER BY seq) AS n
-             FROM (SELECT seq, length(body) AS chars FROM changes
-                   WHERE family_id = ? AND seq > ? ORDER BY seq LIMIT ?) AS w) AS s
-       JOIN changes c ON c.family_id = ? AND c.seq = s.seq
-       WHERE s.total <= ? OR s.n = 1
-       ORDER BY c.seq`,
-      [familyId, after, limit, familyId, maxChars],
+    // Bodies up to INLINE_CHARS come with the rows; a longer one is read alone, and only while
+    // the page still has room, so a log of large changes never loads more than one page.
+    const rows = await this.#sql.all<{
+      seq: number;
+      changeId: string;
+      chars: number;
+      body: string | null;
+    }>(
+      `SELECT seq, change_id AS "changeId", length(body) AS "chars",
+         CASE WHEN length(body) <= ? THEN body END AS "body"
+       FROM changes WHERE family_id = ? AND seq > ? ORDER BY seq LIMIT ?`,
+      [INLINE_CHARS, familyId, after, limit],
     );
-    return rows.map((row) => ({ seq: Number(row.seq), changeId: row.changeId, body: row.body }));
+    const entries: StoredEntry[] = [];
+    let total = 0;
+    for (const row of rows) {
+      total += Number(row.chars);
+      if (entries.length > 0 && total > maxChars) break;
+      const seq = Number(row.seq);
+      const body = row.body ?? (await this.#bodyAt(familyId, seq));
+      if (body === undefined) break;
+      entries.push({ seq, changeId: row.changeId, body });
+    }
+    return entries;
+  }
+
+  async #bodyAt(familyId: string, seq: number): Promise<string | undefined> {
+    const rows = await this.#sql.all<{ body: string }>(
+      `SELECT body FROM changes WHERE family_id = ? AND seq = ?`,
+      [familyId, seq],
+    );
+    return rows[0]?.body;
   }
 
   async existingChangeIds(familyId: string, changeIds: readonly string[]): Promise<Set<string>> {
