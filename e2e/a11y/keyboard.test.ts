@@ -91,6 +91,9 @@ describe("the list with the keyboard alone", { timeout: TIMEOUT_MS }, () => {
     await tabTo(page, { label: /^eggs$/ });
     await page.keyboard.press("Shift+F10");
     await page.getByTestId("entry-sheet").waitFor();
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="entry-sheet"]')?.contains(document.activeElement),
+    );
     await tabTo(page, { testId: "sheet-done" });
     await page.keyboard.press("Enter");
     await page.getByTestId("entry-sheet").waitFor({ state: "detached" });
