@@ -23,6 +23,7 @@ import {
   type ConnectionLimits,
 } from "./connectionLimits";
 import { errorAnswer } from "./errorAnswer";
+import { MAX_BODY_DEPTH, nestsDeeperThan } from "./jsonDepth";
 import { registerApiRoutes, SMALL_BODY_LIMIT } from "./apiRoutes";
 import { chooseProtocol, registerLiveRoute } from "./liveRoute";
 import { registerDownloadRoute, staticFallback } from "./staticRoutes";
@@ -133,6 +134,19 @@ export async function createServer(options: ServerOptions): Promise<QuorvaneServ
   });
 
   applyConnectionLimits(app, limits, trustProxy);
+
+  // Parsing a body nested millions of levels deep holds the thread for seconds; such a body is
+  // refused by a cheap scan first. The parser itself stays fastify's (prototype poisoning checks).
+  const parseJson = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    const text = String(body);
+    if (nestsDeeperThan(text, MAX_BODY_DEPTH)) {
+      done(new ServiceError("bad-request"), undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
 
   const hub = new LiveHub(
     options.store,

@@ -209,6 +209,27 @@ for (const kind of STORAGES) {
       );
     });
 
+    it("refuses a body nested past any change before parsing it, and takes one just inside", async () => {
+      const server = await startServer(await freshStorage(kind));
+      const { a, familyId } = await twoPhoneFamily(server);
+      const ann = await senderOf(a);
+      const request: SyncRequest = {
+        serverId: null,
+        after: 0,
+        changes: [change(ann, "nested", { deep: DEEP })],
+      };
+      const rows: [string, string, number][] = [
+        ["a million levels", nestedText(1_000_000), 400],
+        ["brackets inside strings do not count", JSON.stringify("[".repeat(20_000)), 200],
+        ["9,000 levels", nestedText(9_000), 200],
+      ];
+      for (const [name, deepText, status] of rows) {
+        const answer = await syncRaw(server, ann, familyId, request, deepText);
+        assert.equal(answer.status, status, name);
+        if (status === 400) assert.deepEqual(answer.body, { error: "bad-request" }, name);
+      }
+    });
+
     it("refuses a request of more changes than a page before doing the work", async () => {
       const server = await startServer(await freshStorage(kind));
       const { a, familyId } = await twoPhoneFamily(server);
