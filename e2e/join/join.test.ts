@@ -229,6 +229,15 @@ describe("joining a family in the browser", { timeout: 600_000 }, () => {
     );
     await look(other.page, "onboarding-error");
 
+    // The scanner is a full-screen dialog that Escape closes, as the system back action would.
+    await other.page.getByTestId("join-scan").click();
+    await other.page.getByText("Scan invite QR code").waitFor();
+    await other.page.waitForTimeout(600);
+    await other.page.keyboard.press("Escape");
+    await other.page
+      .getByText("Scan invite QR code")
+      .waitFor({ state: "detached", timeout: 5_000 });
+
     // Pasting: a refused read and a clipboard without a code say different things.
     await other.page.getByTestId("join-paste").click();
     await waitForText(other.page, "join-error", "Allow pasting in your browser");
