@@ -101,7 +101,7 @@ export class FakeRepository implements HubRepository {
     bodies.map((b) => this.#stamp(familyId, b));
   view = (familyId: string) => this.#states.get(familyId) ?? emptyState();
   /** Every appended change is this phone's person's ("p1"). */
-  recorderOf = (familyId: string, kind: "addEntry" | "startList", id: string) => {
+  recorderOf = (familyId: string, kind: "addEntry" | "startList", id: string): string | null => {
     const field = kind === "addEntry" ? "entryId" : "listId";
     const found = (this.changes.get(familyId) ?? []).some(
       (c) => c.kind === kind && (c as Record<string, unknown>)[field] === id,

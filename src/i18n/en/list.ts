@@ -70,9 +70,20 @@ export default {
     "It will be taken off this list and hidden from search. Past purchases stay in your history.",
   removeItem: "Remove item",
   addedBy: "Added by {{person}}",
+  predictedBy: "Predicted, kept by {{person}}",
   tickedBy: "ticked by {{person}}, {{when}}",
+  tickedByJustNow: "ticked by {{person}} just now",
+  tickedByAlone: "Ticked by {{person}}, {{when}}",
+  tickedByAloneJustNow: "Ticked by {{person}} just now",
   someone: "someone",
   you: "you",
+  goneRemoved:
+    "Another phone took this item off the list. Your note is kept here until you close the sheet.",
+  goneMerged:
+    "Another phone merged this item into another entry. Your note is kept here until you close the sheet.",
+  copyNote: "Copy note",
+  noteCopied: "Note copied",
+  copyFailed: "The note could not be copied: select it and copy it by hand.",
 
   newList: "Start a new list",
   deals: "Weekly deals",
@@ -87,6 +98,7 @@ export default {
   unsent_one: "{{count}} change not sent yet",
   unsent_other: "{{count}} changes not sent yet",
   lastSynced: "Last synced {{when}}",
+  lastSyncedJustNow: "Last synced just now",
   neverSynced: "Not synced yet",
 
   ticked: "Ticked {{label}}",

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { useTheme } from "../../app";
+import { useTheme, type EntryAdder } from "../../app";
 import {
   TYPICAL_ORDER,
   activeStores,
@@ -12,11 +12,12 @@ import {
   resolveAlias,
   type Entry,
   type FamilyState,
+  type ItemView,
 } from "../../core";
 import { formatDealEnd, formatDealPrice, merchantMatchesStore, type Deal } from "../../deals";
 import { formatRelativeTime, useTranslation } from "../../i18n";
-import { confirm } from "../../platform";
-import { AppText, Button, Chip, Sheet, TextField } from "../../ui";
+import { confirm, shareText } from "../../platform";
+import { AppText, Banner, Button, Chip, Sheet, TextField } from "../../ui";
 
 /** What the entry sheet is given. Handlers that record may throw a storage error: the sheet shows it. */
 export type EntrySheetProps = {
@@ -27,6 +28,14 @@ export type EntrySheetProps = {
   readonly personId: string | null;
   /** The family's member names by person id, when the server has told them. */
   readonly names: ReadonlyMap<string, string>;
+  /** Who put the entry on the list, when the log says. */
+  readonly addedBy: EntryAdder | null;
+  /**
+   * The entry was taken off the list, or merged into another entry, by another phone while the
+   * sheet was open: `entry` is then its last known form. The sheet stays only to keep a note
+   * being typed (nothing is saved); with nothing typed it shows nothing.
+   */
+  readonly gone: "removed" | "merged" | null;
   readonly now: () => number;
   readonly onSaveNote: (entryId: string, note: string) => void;
   readonly onSetStore: (entryId: string, storeId: string | null) => void;
@@ -57,8 +66,13 @@ export function EntrySheet(props: EntrySheetProps) {
   const [renaming, setRenaming] = useState(false);
   const [renameText, setRenameText] = useState("");
   const [renameError, setRenameError] = useState<string | null>(null);
+  const [copyNote, setCopyNote] = useState<string | null>(null);
   const entryId = entry?.id ?? null;
-  const item = entry !== null ? itemOf(state, entry.itemId) : null;
+  const lastItem = useRef<ItemView | null>(null);
+  const found = entry !== null ? itemOf(state, entry.itemId) : null;
+  // A gone entry's item may be gone too (removed or merged): its last name still heads the sheet.
+  const item = found ?? (props.gone !== null ? lastItem.current : null);
+  if (found !== null) lastItem.current = found;
 
   // A new entry resets everything; a note arriving for the same entry replaces only an untouched field.
   useEffect(() => {
@@ -68,6 +82,7 @@ export function EntrySheet(props: EntrySheetProps) {
     setRenaming(false);
     setRenameText(item?.name ?? "");
     setRenameError(null);
+    setCopyNote(null);
     // Only a different entry resets the sheet.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [entryId]);
@@ -77,14 +92,21 @@ export function EntrySheet(props: EntrySheetProps) {
   }, [entryNote]);
 
   const stores = useMemo(() => activeStores(state), [state]);
+  // Read by the note's blur, which may come after the entry went.
+  const goneNow = useRef(props.gone);
+  goneNow.current = props.gone;
   if (entry === null || item === null) return null;
+  const gone = props.gone;
+  // Only typed text is worth keeping a gone entry's sheet for: an untouched one follows it away.
+  if (gone !== null && (!dirty.current || note.trim() === entry.note)) return null;
   const ownItem = canManageOwnItem(state, entry.itemId);
   const entryStore =
     entry.storeId === null ? null : resolveAlias(state.storeAliases, entry.storeId);
 
   /** Saves an edited note; false when storage refused it (the text and the reason stay). */
   const saveNote = (): boolean => {
-    if (!dirty.current) return true;
+    // A gone entry takes no note: merged, it would land on the entry that replaced it.
+    if (!dirty.current || goneNow.current !== null) return true;
     const trimmed = note.trim();
     if (trimmed === entry.note) {
       dirty.current = false;
@@ -102,6 +124,12 @@ export function EntrySheet(props: EntrySheetProps) {
   };
   const close = () => {
     if (saveNote()) props.onClose();
+  };
+  const copy = async () => {
+    const outcome = await shareText(note);
+    if (outcome.kind === "copied") setCopyNote(t("noteCopied"));
+    else if (outcome.kind === "failed") setCopyNote(t("copyFailed"));
+    else setCopyNote(null);
   };
 
   const runRename = async () => {
@@ -141,16 +169,30 @@ export function EntrySheet(props: EntrySheetProps) {
   };
 
   const tick = entry.tick;
-  const tickedBy =
-    tick === null
+  const nameOf = (personId: string) =>
+    personId === props.personId ? t("you") : (props.names.get(personId) ?? t("someone"));
+  const adder = props.addedBy;
+  const added =
+    adder === null
       ? null
-      : t("tickedBy", {
-          person:
-            tick.personId === props.personId
-              ? t("you")
-              : (props.names.get(tick.personId) ?? t("someone")),
-          when: formatRelativeTime(tick.at, props.now()),
+      : t(adder.via === "predicted" ? "predictedBy" : "addedBy", {
+          person: nameOf(adder.personId),
         });
+  let ticked: string | null = null;
+  if (tick !== null) {
+    const when = formatRelativeTime(tick.at, props.now());
+    // "Just now" is a sentence of its own, not a time to put after a comma.
+    const justNow = when === tc("justNow");
+    const person = nameOf(tick.personId);
+    if (added === null) {
+      ticked = justNow
+        ? t("tickedByAloneJustNow", { person })
+        : t("tickedByAlone", { person, when });
+    } else {
+      ticked = justNow ? t("tickedByJustNow", { person }) : t("tickedBy", { person, when });
+    }
+  }
+  const who = [added, ticked].filter((part) => part !== null).join(" · ") || null;
 
   return (
     <Sheet visible onClose={close} accessibilityLabel={item.name} testID="entry-sheet">
@@ -160,13 +202,19 @@ export function EntrySheet(props: EntrySheetProps) {
         </AppText>
         <Button label={tc("done")} variant="plain" compact onPress={close} testID="sheet-done" />
       </View>
-      {tickedBy !== null ? (
+      {gone !== null ? (
+        <Banner
+          tone="warning"
+          text={t(gone === "merged" ? "goneMerged" : "goneRemoved")}
+          testID="sheet-gone"
+        />
+      ) : who !== null ? (
         <AppText tone="muted" variant="caption" testID="sheet-who">
-          {tickedBy}
+          {who}
         </AppText>
       ) : null}
 
-      {props.deals.length > 0 ? (
+      {gone === null && props.deals.length > 0 ? (
         <View style={[styles.box, { backgroundColor: theme.badgeBg }]} testID="sheet-deals">
           <AppText variant="label" tone="accent">
             {t("onSale")}
@@ -219,6 +267,7 @@ export function EntrySheet(props: EntrySheetProps) {
           dirty.current = true;
           setNote(text);
           setNoteError(null);
+          setCopyNote(null);
         }}
         placeholder={t("sheetNotePlaceholder")}
         onBlur={() => void saveNote()}
@@ -228,101 +277,119 @@ export function EntrySheet(props: EntrySheetProps) {
         testID="sheet-note"
       />
 
-      <AppText variant="label" tone="muted" style={styles.heading}>
-        {t("sheetStore")}
-      </AppText>
-      <View style={styles.chips}>
-        <Chip
-          label={t("noStore")}
-          selected={entryStore === null}
-          onPress={() => props.onSetStore(entry.id, null)}
-          testID="sheet-store-none"
-        />
-        {stores.map((store) => (
-          <Chip
-            key={store.id}
-            label={store.name}
-            selected={entryStore === store.id}
-            onPress={() => props.onSetStore(entry.id, store.id)}
-            testID={`sheet-store-${store.id}`}
-          />
-        ))}
-      </View>
-
-      <AppText variant="label" tone="muted" style={styles.heading}>
-        {t("sheetSection")}
-      </AppText>
-      <View style={styles.chips}>
-        {TYPICAL_ORDER.map((categoryId) => (
-          <Chip
-            key={categoryId}
-            label={categoryLabel(categoryId)}
-            selected={item.categoryId === categoryId}
-            onPress={() => props.onSetCategory(item.id, categoryId)}
-            testID={`sheet-section-${categoryId}`}
-          />
-        ))}
-      </View>
-
-      {ownItem ? (
-        <View
-          style={[styles.box, { borderColor: theme.border, borderWidth: 1 }]}
-          testID="sheet-family-item"
-        >
-          <AppText variant="label" tone="muted">
-            {t("familyItem")}
-          </AppText>
-          {renaming ? (
-            <>
-              <TextField
-                label={t("renameField")}
-                value={renameText}
-                onChangeText={(text) => {
-                  setRenameText(text);
-                  setRenameError(null);
-                }}
-                autoFocus
-                error={renameError}
-                returnKeyType="done"
-                onSubmitEditing={() => void runRename()}
-                testID="sheet-rename-input"
-              />
-              <View style={styles.row}>
-                <Button label={t("saveName")} onPress={runRename} testID="sheet-rename-save" />
-                <Button label={tc("cancel")} variant="plain" onPress={() => setRenaming(false)} />
-              </View>
-            </>
-          ) : (
-            <View style={styles.row}>
-              <Button
-                label={t("renameItem")}
-                variant="plain"
-                onPress={() => setRenaming(true)}
-                testID="sheet-rename"
-              />
-              <Button
-                label={t("removeOwnItem")}
-                variant="destructive"
-                onPress={removeOwnItem}
-                testID="sheet-remove-item"
-              />
-            </View>
-          )}
+      {/* The note field keeps its place in the tree, so typing goes on when the entry goes. */}
+      {gone !== null ? (
+        <View style={[styles.row, styles.heading]}>
+          <Button label={t("copyNote")} onPress={copy} testID="sheet-copy-note" />
+          {copyNote !== null ? (
+            <AppText tone="muted" accessibilityLiveRegion="polite" testID="sheet-copy-result">
+              {copyNote}
+            </AppText>
+          ) : null}
         </View>
-      ) : null}
+      ) : (
+        <>
+          <AppText variant="label" tone="muted" style={styles.heading}>
+            {t("sheetStore")}
+          </AppText>
+          <View style={styles.chips}>
+            <Chip
+              label={t("noStore")}
+              selected={entryStore === null}
+              onPress={() => props.onSetStore(entry.id, null)}
+              testID="sheet-store-none"
+            />
+            {stores.map((store) => (
+              <Chip
+                key={store.id}
+                label={store.name}
+                selected={entryStore === store.id}
+                onPress={() => props.onSetStore(entry.id, store.id)}
+                testID={`sheet-store-${store.id}`}
+              />
+            ))}
+          </View>
 
-      {tick === null ? (
-        <Button
-          label={t("removeFromList")}
-          variant="destructive"
-          onPress={() => {
-            props.onRemoveEntry(entry.id, item.name);
-            props.onClose();
-          }}
-          testID="sheet-remove-entry"
-          style={styles.heading}
-        />
-      ) : null}
+          <AppText variant="label" tone="muted" style={styles.heading}>
+            {t("sheetSection")}
+          </AppText>
+          <View style={styles.chips}>
+            {TYPICAL_ORDER.map((categoryId) => (
+              <Chip
+                key={categoryId}
+                label={categoryLabel(categoryId)}
+                selected={item.categoryId === categoryId}
+                onPress={() => props.onSetCategory(item.id, categoryId)}
+                testID={`sheet-section-${categoryId}`}
+              />
+            ))}
+          </View>
+
+          {ownItem ? (
+            <View
+              style={[styles.box, { borderColor: theme.border, borderWidth: 1 }]}
+              testID="sheet-family-item"
+            >
+              <AppText variant="label" tone="muted">
+                {t("familyItem")}
+              </AppText>
+              {renaming ? (
+                <>
+                  <TextField
+                    label={t("renameField")}
+                    value={renameText}
+                    onChangeText={(text) => {
+                      setRenameText(text);
+                      setRenameError(null);
+                    }}
+                    autoFocus
+                    error={renameError}
+                    returnKeyType="done"
+                    onSubmitEditing={() => void runRename()}
+                    testID="sheet-rename-input"
+                  />
+                  <View style={styles.row}>
+                    <Button label={t("saveName")} onPress={runRename} testID="sheet-rename-save" />
+                    <Button
+                      label={tc("cancel")}
+                      variant="plain"
+                      onPress={() => setRenaming(false)}
+                    />
+                  </View>
+                </>
+              ) : (
+                <View style={styles.row}>
+                  <Button
+                    label={t("renameItem")}
+                    variant="plain"
+                    onPress={() => setRenaming(true)}
+                    testID="sheet-rename"
+                  />
+                  <Button
+                    label={t("removeOwnItem")}
+                    variant="destructive"
+                    onPress={removeOwnItem}
+                    testID="sheet-remove-item"
+                  />
+                </View>
+              )}
+            </View>
+          ) : null}
+
+          {tick === null ? (
+            <Button
+              label={t("removeFromList")}
+              variant="destructive"
+              onPress={() => {
+                props.onRemoveEntry(entry.id, item.name);
+                props.onClose();
+              }}
+              testID="sheet-remove-entry"
+              style={styles.heading}
+            />
+          ) : null}
+        </>
+      )}
     </Sheet>
   );
 }

@@ -6,6 +6,8 @@ import { useTranslation } from "../../i18n";
 
 /** Width of the menu panel. */
 export const MENU_WIDTH = 280;
+/** Height of the list screen's header, under which the panel hangs. */
+export const HEADER_HEIGHT = 52;
 
 /** Where each menu row leads. */
 export type MenuTarget = "NewList" | "Deals" | "Stores" | "FamilyItems" | "Family";
@@ -13,6 +15,11 @@ export type MenuTarget = "NewList" | "Deals" | "Stores" | "FamilyItems" | "Famil
 /** What the list menu is given. */
 export type ListMenuProps = {
   readonly open: boolean;
+  /**
+   * Where the header ends, from the top of the window, when the screen has measured it; else the
+   * panel hangs where a header right under the top inset ends.
+   */
+  readonly top?: number | null;
   readonly showSectionNames: boolean;
   readonly onToggleSectionNames: () => void;
   /** Called after the menu has closed, so the next screen opens over a closed menu. */
@@ -66,7 +73,11 @@ export function ListMenu(props: ListMenuProps) {
         accessibilityViewIsModal
         style={[
           styles.panel,
-          { top: insets.top + 52, backgroundColor: theme.surface, borderColor: theme.border },
+          {
+            top: props.top ?? insets.top + HEADER_HEIGHT,
+            backgroundColor: theme.surface,
+            borderColor: theme.border,
+          },
         ]}
       >
         {ROWS.map(({ target, key }) => (

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { fireGestureHandler, getByGestureTestId } from "react-native-gesture-handler/jest-utils";
 import { State } from "react-native-gesture-handler";
 
-import { FlatList, StyleSheet } from "react-native";
+import { FlatList, StyleSheet, View } from "react-native";
 
 import { lightTheme, useHubActions, type HubActions } from "../../app";
 import type { ChangeBody } from "../../core";
@@ -22,6 +22,7 @@ jest.mock("../../platform", () => ({
 }));
 
 const MIN = 60_000;
+type MeasureReport = (x: number, y: number, width: number, height: number) => void;
 const store = (storeId: string, name: string): ChangeBody => ({ kind: "addStore", storeId, name });
 const entry = (
   entryId: string,
@@ -342,8 +343,10 @@ describe("the cart", () => {
     await pan("e1", 120);
     await pan("e2", 120);
     expect(screen.getByText("IN THE CART (2)")).toBeTruthy();
+    expect(screen.getByTestId("cart-header").props.accessibilityState?.expanded).toBe(true);
     await press("cart-header");
     expect(screen.getByText("SHOW")).toBeTruthy();
+    expect(screen.getByTestId("cart-header").props.accessibilityState?.expanded).toBe(false);
     expect(screen.queryByTestId("row-e1")).toBeNull();
     await press("all-done");
     expect(mockNavigate).toHaveBeenCalledWith("NewList");
@@ -446,5 +449,161 @@ describe("highlight", () => {
     expect(background("e1")).toBe(lightTheme.background);
     expect(kinds(fixture)).toEqual([]);
     scroll.mockRestore();
+  });
+});
+
+/** Opens an entry's sheet as a long press would, through the row's Edit action. */
+const openSheet = async (id: string) => {
+  await act(async () =>
+    fireEvent(screen.getByTestId(`row-${id}`), "accessibilityAction", {
+      nativeEvent: { actionName: "edit" },
+    }),
+  );
+};
+
+describe("an open sheet whose entry another phone takes away", () => {
+  // How the entry goes: removed, or merged into the same item's earlier add, confirmed first.
+  const cases: [string, (fixture: ReturnType<typeof makeListHub>) => void, string][] = [
+    [
+      "removed",
+      (fixture) => fixture.remote([{ kind: "removeEntry", entryId: "e2" }]),
+      "Another phone took this item off the list. Your note is kept here until you close the sheet.",
+    ],
+    [
+      "merged",
+      (fixture) => fixture.remote([entry("e0", "bread")], "p2", 0),
+      "Another phone merged this item into another entry. Your note is kept here until you close the sheet.",
+    ],
+  ];
+  for (const [name, takeAway, notice] of cases) {
+    it(`keeps the typed note and says it was ${name}; closing records nothing`, async () => {
+      const fixture = await open([entry("e1", "milk"), entry("e2", "bread")]);
+      await openSheet("e2");
+      await act(async () => fireEvent.changeText(screen.getByTestId("sheet-note"), "wholemeal"));
+      await act(async () => takeAway(fixture));
+      expect(screen.getByText(notice)).toBeTruthy();
+      expect(screen.getByTestId("sheet-note").props.value).toBe("wholemeal");
+      await press("sheet-done");
+      expect(screen.queryByTestId("entry-sheet")).toBeNull();
+      expect(kinds(fixture)).toEqual([]);
+    });
+  }
+});
+
+describe("the sheet says who added an entry", () => {
+  it("by the members' names, for another phone's add and for this phone's", async () => {
+    const fixture = await open([entry("e1", "milk")]);
+    fixture.api.answers.members = {
+      members: [{ id: "p2", name: "Ann", phones: [] }],
+    };
+    await act(async () => fixture.remote([entry("e2", "bread")], "p2"));
+    await openSheet("e2");
+    await act(async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
+    expect(screen.getByTestId("sheet-who").props.children).toBe("Added by Ann");
+    await press("sheet-done");
+    await tap("e1");
+    await openSheet("e1");
+    expect(screen.getByTestId("sheet-who").props.children).toBe(
+      "Added by you · ticked by you just now",
+    );
+  });
+});
+
+describe("the menu's sync line", () => {
+  const cases: [string, number, string][] = [
+    ["a sync half a minute ago", 30_000, "Last synced just now"],
+    ["a sync 10 minutes ago", 10 * MIN, "Last synced 10 min ago"],
+  ];
+  for (const [name, ago, expected] of cases) {
+    it(`reads "${expected}" after ${name}`, async () => {
+      const fixture = makeListHub([]);
+      const [summary] = fixture.repo.summaries;
+      fixture.repo.summaries = [{ ...summary!, lastSyncedAt: fixture.clock.now - ago }];
+      // Nothing unsent, so the line is the sync time alone.
+      fixture.repo.unsent.clear();
+      await renderWithHub(fixture, <ListScreen />);
+      await act(async () => {
+        for (let i = 0; i < 20; i++) await Promise.resolve();
+      });
+      await press("menu-button");
+      expect(screen.getByTestId("menu-sync-line").props.children).toBe(expected);
+    });
+  }
+});
+
+describe("the menu's place", () => {
+  it("hangs under the header wherever a notice above the screen has pushed it", async () => {
+    // A view beside the screen shows which class stands behind every View's ref.
+    let probe: object | null = null;
+    const fixture = makeListHub([entry("e1", "milk")]);
+    await renderWithHub(
+      fixture,
+      <>
+        <ListScreen />
+        <View ref={(node) => void (probe = node)} />
+      </>,
+    );
+    await act(async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
+    const nativeView = Object.getPrototypeOf(probe) as { measureInWindow(r: MeasureReport): void };
+    // A notice of the app shell 80 points high stands above the screen and its header.
+    type Measured = { props: { testID?: string } };
+    const measure = jest.spyOn(nativeView, "measureInWindow").mockImplementation(function (
+      this: Measured,
+      report: MeasureReport,
+    ) {
+      if (this.props.testID === "list-header") report(0, 80, 390, 52);
+    });
+    try {
+      await press("menu-button");
+      expect(StyleSheet.flatten(screen.getByTestId("list-menu").props.style).top).toBe(132);
+    } finally {
+      measure.mockRestore();
+    }
+  });
+});
+
+describe("rows during a store view", () => {
+  it("keep their order through ticks and other phones' edits until the view is left or refreshed", async () => {
+    const fixture = await open([
+      store("s1", "Maxi"),
+      entry("e1", "apples"),
+      entry("e2", "bread"),
+      entry("e3", "milk"),
+      entry("e4", "eggs"),
+      entry("e5", "bananas"),
+    ]);
+    await press("tab-s1");
+    const start = rowIds();
+    expect(start[0]).not.toBe("e3");
+    const toGet = () => rowIds().filter((id) => id !== "e2" && id !== "e4");
+    await tap("e2");
+    await advance(fixture, 2000);
+    // Another phone pins milk first in this store, edits a note and ticks eggs here.
+    await act(async () =>
+      fixture.remote([
+        { kind: "pinItem", storeId: "s1", itemId: "milk", after: null },
+        { kind: "setEntryNote", entryId: "e1", note: "green" },
+        { kind: "tick", entryId: "e4", storeId: "s1", inStoreView: true },
+      ]),
+    );
+    expect(screen.getByText("green")).toBeTruthy();
+    expect(screen.getByText("IN THE CART (2)")).toBeTruthy();
+    expect(toGet()).toEqual(start.filter((id) => id !== "e2" && id !== "e4"));
+    // Leaving the view and coming back takes the order afresh: milk is pinned first now.
+    await press("tab-all");
+    await press("tab-s1");
+    expect(toGet()[0]).toBe("e3");
+    // So does the hub's refresh of the store order.
+    const before = toGet();
+    await act(async () =>
+      fixture.remote([{ kind: "pinItem", storeId: "s1", itemId: "bananas", after: null }]),
+    );
+    expect(toGet()).toEqual(before);
+    await act(async () => actions().refreshStoreOrder());
+    expect(toGet()[0]).toBe("e5");
   });
 });

@@ -25,7 +25,7 @@ import { AppText, Banner, Button, Chip } from "../../ui";
 import { AddBar, type ExistingFeedback } from "./AddBar";
 import { EntryRow } from "./EntryRow";
 import { EntrySheet } from "./EntrySheet";
-import { ListMenu, type MenuTarget } from "./ListMenu";
+import { HEADER_HEIGHT, ListMenu, type MenuTarget } from "./ListMenu";
 import {
   HIGHLIGHT_MS,
   INITIAL_NUDGE,
@@ -86,6 +86,11 @@ export function ListScreen() {
     orders: ReadonlyMap<string, StoreOrderSnapshot>;
   } | null>(null);
   const listRef = useRef<FlatList<ListItem>>(null);
+  const lastEditing = useRef<Entry | null>(null);
+  const headerRef = useRef<View>(null);
+  // The menu hangs under the header wherever the header is: notices of the app shell may stand
+  // above the screen and push it down.
+  const [menuTop, setMenuTop] = useState<number | null>(null);
 
   useEffect(
     () => () => {
@@ -232,6 +237,12 @@ export function ListScreen() {
     };
   }, [editingId, familyId, api, names, actions]);
 
+  // Who put the edited entry on the list: read from the log once per opened entry and revision.
+  const addedBy = useMemo(
+    () => (editingId === null || state === null ? null : actions.entryAddedBy(editingId)),
+    [editingId, state, actions],
+  );
+
   const onExisting = (entry: Entry): ExistingFeedback => {
     if (state === null) return null;
     const outcome = existingOutcome({ entry, state, view, hiddenIds: hub.hiddenIds, stores });
@@ -247,6 +258,12 @@ export function ListScreen() {
   };
 
   const openMenuTarget = (target: MenuTarget) => navigation.navigate(target);
+  const openMenu = () => {
+    headerRef.current?.measureInWindow((_x, y, _width, height) => {
+      if (Number.isFinite(y) && height > 0) setMenuTop(y + height);
+    });
+    setMenuOpen(true);
+  };
   const share = async () => {
     const outcome = await shareText(listAsText(model));
     if (outcome.kind !== "copied") return;
@@ -275,7 +292,7 @@ export function ListScreen() {
           return (
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ expanded: !item.collapsed }}
+              aria-expanded={!item.collapsed}
               onPress={() => setCartCollapsed((c) => !c)}
               testID="cart-header"
               style={[styles.sectionHeader, styles.cartHeader, { backgroundColor: theme.surface }]}
@@ -352,14 +369,29 @@ export function ListScreen() {
   const status = hub.isOffline ? t("offline") : hub.isSyncing ? t("syncing") : null;
   const editing = editingId === null ? null : (state.entries.get(editingId) ?? null);
   const editingVisible = editing !== null && !editing.removed ? editing : null;
+  // An entry another phone took away while its sheet is open: the sheet keeps its last form, so a
+  // note being typed is not lost, and says what happened.
+  if (editingVisible !== null) lastEditing.current = editingVisible;
+  else if (lastEditing.current?.id !== editingId) lastEditing.current = null;
+  const gone =
+    editingVisible === null && lastEditing.current !== null && editingId !== null
+      ? state.entryAliases.has(editingId)
+        ? "merged"
+        : "removed"
+      : null;
+  const sheetEntry = editingVisible ?? (gone !== null ? lastEditing.current : null);
   const showNudge = nudge.raised && view.kind === "all" && stores.length > 0;
   const lastSynced = family?.lastSyncedAt ?? null;
   // What is still waiting, read afresh on every draw of the open menu.
   const syncLineOf = (): string => {
+    const when = lastSynced === null ? null : formatRelativeTime(lastSynced, now());
+    // "Just now" is no time to put after "Last synced": the sentence has its own form.
     const synced =
-      lastSynced === null
+      when === null
         ? t("neverSynced")
-        : t("lastSynced", { when: formatRelativeTime(lastSynced, now()) });
+        : when === tc("justNow")
+          ? t("lastSyncedJustNow")
+          : t("lastSynced", { when });
     const unsent = actions.unsentCount(hub.activeFamilyId);
     return unsent > 0 ? `${t("unsent", { count: unsent })} · ${synced}` : synced;
   };
@@ -371,7 +403,9 @@ export function ListScreen() {
       testID="list-screen"
     >
       <View
+        ref={headerRef}
         style={[styles.header, { backgroundColor: theme.surface, borderBottomColor: theme.border }]}
+        testID="list-header"
       >
         <Text
           role="heading"
@@ -391,7 +425,7 @@ export function ListScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t("menu")}
-          onPress={() => setMenuOpen(true)}
+          onPress={openMenu}
           testID="menu-button"
           style={styles.menuButton}
         >
@@ -551,6 +585,7 @@ export function ListScreen() {
       <UndoBar action={hub.undoAction} onUndo={actions.undoLast} />
       <ListMenu
         open={menuOpen}
+        top={menuTop}
         showSectionNames={hub.showSectionNames}
         onToggleSectionNames={actions.toggleShowSectionNames}
         onOpen={openMenuTarget}
@@ -572,13 +607,13 @@ export function ListScreen() {
         onDismiss={actions.dismissStorePrompt}
       />
       <EntrySheet
-        entry={editingVisible}
+        entry={sheetEntry}
+        gone={gone}
         state={state}
-        deals={
-          editingVisible === null ? NO_DEALS : (dealsByItem.get(editingVisible.itemId) ?? NO_DEALS)
-        }
+        deals={sheetEntry === null ? NO_DEALS : (dealsByItem.get(sheetEntry.itemId) ?? NO_DEALS)}
         personId={personId}
         names={names?.familyId === hub.activeFamilyId ? names.names : NO_NAMES}
+        addedBy={addedBy}
         now={now}
         onSaveNote={(entryId, note) =>
           void actions.recordChange({ kind: "setEntryNote", entryId, note })
@@ -610,7 +645,6 @@ function ViewTab(props: { label: string; selected: boolean; onPress: () => void;
     <Pressable
       role="tab"
       accessibilityRole="tab"
-      accessibilityState={{ selected: props.selected }}
       aria-selected={props.selected}
       onPress={props.onPress}
       testID={props.testID}
@@ -640,7 +674,7 @@ const styles = StyleSheet.create({
   waiting: { alignItems: "center", justifyContent: "center" },
   flex: { flex: 1 },
   header: {
-    height: 52,
+    height: HEADER_HEIGHT,
     flexDirection: "row",
     alignItems: "center",
     paddingLeft: 16,

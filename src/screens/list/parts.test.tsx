@@ -1,15 +1,20 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { emptyState, fold, type Entry, type FamilyState } from "../../core";
-import { confirm } from "../../platform";
+import type { EntryAdder } from "../../app";
+import { confirm, shareText } from "../../platform";
 import { AddBar, type AddBarProps } from "./AddBar";
 import { EntrySheet, type EntrySheetProps } from "./EntrySheet";
 import { ListMenu } from "./ListMenu";
 import { UndoBar } from "./UndoBar";
 import { UpdateBanner, type UpdateBannerProps } from "./UpdateBanner";
 
-jest.mock("../../platform", () => ({ confirm: jest.fn(async () => true) }));
+jest.mock("../../platform", () => ({
+  confirm: jest.fn(async () => true),
+  shareText: jest.fn(async () => ({ kind: "copied" })),
+}));
 const mockConfirm = confirm as jest.MockedFunction<typeof confirm>;
+const mockShare = shareText as jest.MockedFunction<typeof shareText>;
 
 function stateOf(bodies: Record<string, unknown>[]): FamilyState {
   return fold(
@@ -156,7 +161,8 @@ describe("EntrySheet", () => {
     entryBody("e1", "zorbleberries"),
     entryBody("e2", "milk"),
   ];
-  const renderSheet = async (state: FamilyState, entryId: string) => {
+  type SheetExtra = Partial<Pick<EntrySheetProps, "addedBy" | "gone" | "now">>;
+  const renderSheet = async (state: FamilyState, entryId: string, extra: SheetExtra = {}) => {
     const handlers = {
       onSaveNote: jest.fn(),
       onSetStore: jest.fn(),
@@ -166,19 +172,23 @@ describe("EntrySheet", () => {
       onRemoveItem: jest.fn(),
       onClose: jest.fn(),
     };
-    const props = (s: FamilyState): EntrySheetProps => ({
+    const props = (s: FamilyState, more: SheetExtra & { entry?: Entry }): EntrySheetProps => ({
       entry: s.entries.get(entryId) as Entry,
       state: s,
       deals: [],
       personId: "p1",
       names: new Map([["p2", "Bob"]]),
+      addedBy: null,
+      gone: null,
       now: () => 10_000,
       ...handlers,
+      ...more,
     });
-    const view = await render(<EntrySheet {...props(state)} />);
+    const view = await render(<EntrySheet {...props(state, extra)} />);
     return {
       handlers,
-      rerender: (s: FamilyState) => act(async () => view.rerender(<EntrySheet {...props(s)} />)),
+      rerender: (s: FamilyState, more: SheetExtra & { entry?: Entry } = {}) =>
+        act(async () => view.rerender(<EntrySheet {...props(s, { ...extra, ...more })} />)),
     };
   };
 
@@ -222,19 +232,104 @@ describe("EntrySheet", () => {
     );
     expect(screen.queryByTestId("sheet-family-item")).toBeNull();
     expect(screen.queryByTestId("sheet-remove-entry")).toBeNull();
-    expect(screen.getByTestId("sheet-who").props.children).toMatch(/^ticked by you, /);
+    expect(screen.getByTestId("sheet-who").props.children).toBe("Ticked by you just now");
   });
 
-  it("names who ticked from the members, or says someone", async () => {
-    const ticked = (personId: string) =>
-      stateOf([
-        ...base,
-        { kind: "tick", entryId: "e2", storeId: null, inStoreView: false, personId },
-      ]);
-    const view = await renderSheet(ticked("p2"), "e2");
-    expect(screen.getByTestId("sheet-who").props.children).toMatch(/^ticked by Bob, /);
-    await view.rerender(ticked("p3"));
-    expect(screen.getByTestId("sheet-who").props.children).toMatch(/^ticked by someone, /);
+  describe("says who added and who ticked", () => {
+    const MIN = 60_000;
+    const added = (personId: string): EntryAdder => ({ personId, via: "added" });
+    // The tick is made at 100 s; the sheet is drawn `ago` later.
+    const cases: [string, EntryAdder | null, string | null, number, string | null][] = [
+      ["an add alone", added("p2"), null, 0, "Added by Bob"],
+      [
+        "an add and a tick",
+        added("p1"),
+        "p2",
+        10 * MIN,
+        "Added by you · ticked by Bob, 10 min ago",
+      ],
+      [
+        "a prediction ticked just now",
+        { personId: "p3", via: "predicted" },
+        "p1",
+        30_000,
+        "Predicted, kept by someone · ticked by you just now",
+      ],
+      ["a tick alone starts the sentence", null, "p2", 3 * 60 * MIN, "Ticked by Bob, 3 h ago"],
+      ["a tick alone, just now", null, "p1", 0, "Ticked by you just now"],
+      ["nothing known", null, null, 0, null],
+    ];
+    for (const [name, adder, ticker, ago, expected] of cases) {
+      it(name, async () => {
+        const tick =
+          ticker === null
+            ? []
+            : [
+                {
+                  kind: "tick",
+                  entryId: "e2",
+                  storeId: null,
+                  inStoreView: false,
+                  personId: ticker,
+                  at: 100_000,
+                },
+              ];
+        await renderSheet(stateOf([...base, ...tick]), "e2", {
+          addedBy: adder,
+          now: () => 100_000 + ago,
+        });
+        if (expected === null) expect(screen.queryByTestId("sheet-who")).toBeNull();
+        else expect(screen.getByTestId("sheet-who").props.children).toBe(expected);
+      });
+    }
+  });
+
+  describe("an entry taken away by another phone", () => {
+    const removed = stateOf([...base, { kind: "removeEntry", entryId: "e2" }]);
+    const last = stateOf(base).entries.get("e2") as Entry;
+
+    it("keeps a typed note with a notice, lets it be copied, and closes without saving", async () => {
+      const { handlers, rerender } = await renderSheet(stateOf(base), "e2");
+      await act(async () => fireEvent.changeText(screen.getByTestId("sheet-note"), "blue box"));
+      await rerender(removed, { entry: last, gone: "removed" });
+      expect(
+        screen.getByText(
+          "Another phone took this item off the list. Your note is kept here until you close the sheet.",
+        ),
+      ).toBeTruthy();
+      expect(screen.getByTestId("sheet-note").props.value).toBe("blue box");
+      expect(screen.queryByTestId("sheet-store-none")).toBeNull();
+      expect(screen.queryByTestId("sheet-remove-entry")).toBeNull();
+      await act(async () => fireEvent(screen.getByTestId("sheet-note"), "blur"));
+      await act(async () => fireEvent.press(screen.getByTestId("sheet-copy-note")));
+      expect(mockShare).toHaveBeenLastCalledWith("blue box");
+      expect(screen.getByText("Note copied")).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByTestId("sheet-done")));
+      expect(handlers.onSaveNote).not.toHaveBeenCalled();
+      expect(handlers.onClose).toHaveBeenCalledTimes(1);
+    });
+
+    it("says when it was merged, and when copying failed", async () => {
+      const { rerender } = await renderSheet(stateOf(base), "e2");
+      await act(async () => fireEvent.changeText(screen.getByTestId("sheet-note"), "2 L"));
+      await rerender(removed, { entry: last, gone: "merged" });
+      expect(
+        screen.getByText(
+          "Another phone merged this item into another entry. Your note is kept here until you close the sheet.",
+        ),
+      ).toBeTruthy();
+      mockShare.mockResolvedValueOnce({ kind: "failed" });
+      await act(async () => fireEvent.press(screen.getByTestId("sheet-copy-note")));
+      expect(
+        screen.getByText("The note could not be copied: select it and copy it by hand."),
+      ).toBeTruthy();
+    });
+
+    it("with nothing typed, shows nothing", async () => {
+      const { rerender } = await renderSheet(stateOf(base), "e2");
+      await rerender(removed, { entry: last, gone: "removed" });
+      expect(screen.queryByTestId("entry-sheet")).toBeNull();
+    });
   });
 
   it("renaming: a blank name says so, a catalogue name asks to merge, Cancel keeps renaming", async () => {

@@ -32,17 +32,47 @@ export function makeListHub(seed: readonly ChangeBody[] = []) {
   };
   repo.recordChanges = (familyId, bodies) => bodies.map((body) => stamp(familyId, body));
   repo.view = (familyId) => fold(emptyState(), repo.changes.get(familyId) ?? []);
+  repo.recorderOf = (familyId, kind, id) => {
+    const field = kind === "addEntry" ? "entryId" : "listId";
+    const first = (repo.changes.get(familyId) ?? []).find(
+      (c) => c.kind === kind && (c as Record<string, unknown>)[field] === id,
+    );
+    return first === undefined ? null : (first as unknown as Change).personId;
+  };
   fixture.env.openRuntime = async () => ({
     now: () => clock.now,
     newId: () => `n${++ids}`,
     newToken: () => "t".repeat(43),
   });
-  for (const body of seed) stamp("f1", body);
+  const seeded = new Set(seed.map((body) => stamp("f1", body).id));
+  let remoteIds = 0;
   return Object.assign(fixture, {
     /** The next recording throws this storage message. */
     failNext: (message: string) => void failures.push(message),
-    /** Changes recorded after the seed, as kinds with their main fields. */
-    recorded: () => (repo.changes.get("f1") ?? []).slice(seed.length),
+    /** This phone's changes recorded after the seed, as kinds with their main fields. */
+    recorded: () =>
+      (repo.changes.get("f1") ?? []).filter(
+        (c) => !seeded.has(c.id) && (c as unknown as Change).phoneId === "ph1",
+      ),
+    /**
+     * Another phone's changes arriving by sync, by `personId`: at the end of the log, or at
+     * `index` (confirmed before this phone's later changes). The hub then reads the log again.
+     */
+    remote: (bodies: readonly ChangeBody[], personId = "p2", index?: number) => {
+      const list = repo.changes.get("f1")!;
+      const changes = bodies.map(
+        (body) =>
+          ({ ...body, id: `r${++remoteIds}`, personId, phoneId: "ph2", at: clock.now }) as never,
+      );
+      list.splice(index ?? list.length, 0, ...changes);
+      fixture.sync.emit({
+        kind: "synced",
+        familyId: "f1",
+        state: emptyState(),
+        refused: [],
+        update: "none",
+      });
+    },
   });
 }
 
