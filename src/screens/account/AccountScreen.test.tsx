@@ -113,6 +113,13 @@ describe("what the screen shows", () => {
     expect(screen.queryByText("Delete Family f2")).toBeNull();
   });
 
+  it("shows a spinner while the first load runs", async () => {
+    await show((api) => (api.me = () => new Promise(() => undefined)));
+    expect(screen.getByLabelText("Loading phones")).toBeTruthy();
+    expect(screen.queryByTestId("account-phone-1")).toBeNull();
+    expect(shown("account-add-phone")).toBe(true);
+  });
+
   it("offline shows the error card and the actions that stay", async () => {
     await show((api) => (api.failures.me = new ApiError(0, "network-error")));
     expect(

@@ -79,6 +79,13 @@ describe("families and the app section", () => {
     expect(within(screen.getByTestId("family-version")).getByText("0.2.7")).toBeTruthy();
   });
 
+  it("shows a spinner while the first load of members runs", async () => {
+    await show((api) => (api.members = () => new Promise(() => undefined)));
+    expect(screen.getByLabelText("Loading members")).toBeTruthy();
+    expect(screen.queryByTestId("family-load-error")).toBeNull();
+    expect(screen.getByTestId("family-invite")).toBeTruthy();
+  });
+
   it("without an active family shows no people section", async () => {
     await show(undefined, []);
     expect(screen.queryByText(/^PEOPLE IN/)).toBeNull();
