@@ -237,6 +237,21 @@ describe("invites", () => {
     else expect(text("invite-share-note")).toBe(note);
   });
 
+  it("a new invite does not repeat what was said about sharing the last one", async () => {
+    mockShare.mockResolvedValue({ kind: "copied" });
+    let next = 0;
+    const codes = ["H3WN-5PCF-8JYV", "ABCD-2345-EFGH"];
+    const { fixture } = await show();
+    fixture.api.createMemberCode = async () => ({ ...CODE, code: codes[next++]! });
+    await press("family-invite");
+    await press("invite-share");
+    expect(text("invite-share-note")).toBe("Link copied");
+    await press("invite-done");
+    await press("family-invite");
+    expect(text("invite-code")).toBe("ABCD-2345-EFGH");
+    expect(screen.queryByTestId("invite-share-note")).toBeNull();
+  });
+
   it("says it is offline when no code can be made", async () => {
     await show((api) => (api.failures.createMemberCode = new ApiError(0, "network-error")));
     await press("family-invite");

@@ -26,10 +26,21 @@ const QR_SIZE = 220;
  * A fresh invite code as text, as a QR code of its link and as a shareable message. Where the
  * platform has no share sheet the link is copied instead, and the sheet says so.
  */
-export function InviteSheet({ title, subtitle, invite, baseUrl, onClose }: InviteSheetProps) {
+export function InviteSheet(props: InviteSheetProps) {
+  // One body per code: what was said about sharing one invite must not show on the next.
+  if (props.invite === null) return null;
+  return <InviteSheetBody key={props.invite.code} {...props} invite={props.invite} />;
+}
+
+function InviteSheetBody({
+  title,
+  subtitle,
+  invite,
+  baseUrl,
+  onClose,
+}: InviteSheetProps & { readonly invite: CodeResponse }) {
   const { t } = useTranslation("family");
   const [shareNote, setShareNote] = useState<"linkCopied" | "shareFailed" | null>(null);
-  if (invite === null) return null;
   const link = inviteLink(baseUrl, invite.code);
   const qr = qrPath(link);
   const expires = expiryMs(invite.expiresAt);
