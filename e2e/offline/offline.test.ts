@@ -3,12 +3,13 @@
  * the server is then really stopped (a page's `setOffline` would not stop the service worker's
  * own fetches) and the page reloaded: the app opens from the service worker's cache with
  * everything recorded before, and takes a new item; once the server is back on the same data
- * and port, that item reaches a second phone. Last, a changed build waits until "Reload".
+ * and port, that item reaches a second phone. A port that never answers (a weak signal) delays
+ * the opening by seconds, not minutes. Last, a changed build waits until "Reload".
  */
 import assert from "node:assert/strict";
 import { randomBytes } from "node:crypto";
 import { appendFileSync, cpSync, mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
+import { createServer, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
@@ -164,6 +165,25 @@ describe("the web app with no network", { timeout: TIMEOUT_MS }, () => {
     await row(page, "milk").waitFor();
     await addItem(page, "bread");
     assert.deepEqual(errors, []);
+  });
+
+  it("with a port that takes connections but never answers (a weak signal), still opens in seconds", async () => {
+    const held: Socket[] = [];
+    const silent = createServer((socket) => void held.push(socket));
+    await new Promise<void>((resolve) => silent.listen(port, "127.0.0.1", resolve));
+    try {
+      const started = Date.now();
+      await page.reload({ timeout: 30_000 });
+      await row(page, "bread").waitFor({ timeout: 30_000 });
+      await row(page, "milk").waitFor();
+      const waited = Date.now() - started;
+      // The page load gives up on the network after 5 s; without that it would wait for minutes.
+      assert.ok(waited < 25_000, `opened after ${waited} ms`);
+      assert.ok(held.length > 0, "the page load did go to the port first");
+    } finally {
+      for (const socket of held) socket.destroy();
+      await new Promise<void>((resolve) => silent.close(() => resolve()));
+    }
   });
 
   it("once the server is back on the same data, the offline item reaches a second phone", async () => {

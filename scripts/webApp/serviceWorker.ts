@@ -56,7 +56,17 @@ export async function writeServiceWorker(outDir: string): Promise<ServiceWorkerB
       {
         urlPattern: isAppPage,
         handler: "NetworkOnly",
-        options: { precacheFallback: { fallbackURL: "/index.html" } },
+        options: {
+          precacheFallback: { fallbackURL: "/index.html" },
+          plugins: [
+            {
+              // On a weak signal a page load would hang for minutes: after 5 s the cached page
+              // opens. Copied into the worker as text, so it names nothing from outside.
+              requestWillFetch: async ({ request }: { request: Request }) =>
+                new Request(request, { signal: AbortSignal.timeout(5000) }),
+            },
+          ],
+        },
       },
     ],
   });
