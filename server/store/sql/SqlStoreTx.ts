@@ -307,15 +307,17 @@ export class SqlStoreTx implements StoreTx {
     maxChars = Number.MAX_SAFE_INTEGER,
   ): Promise<StoredEntry[]> {
     // Bodies up to INLINE_CHARS come with the rows; a longer one is read alone, and only while
-    // the page still has room, so a log of large changes never loads more than one page.
+    // the page still has room, so a log of large changes never loads more than one page. Sizes
+    // are UTF-8 bytes (never fewer than the text's characters), which both databases know
+    // without reading the text.
     const rows = await this.#sql.all<{
       seq: number;
       changeId: string;
       chars: number;
       body: string | null;
     }>(
-      `SELECT seq, change_id AS "changeId", length(body) AS "chars",
-         CASE WHEN length(body) <= ? THEN body END AS "body"
+      `SELECT seq, change_id AS "changeId", octet_length(body) AS "chars",
+         CASE WHEN octet_length(body) <= ? THEN body END AS "body"
        FROM changes WHERE family_id = ? AND seq > ? ORDER BY seq LIMIT ?`,
       [INLINE_CHARS, familyId, after, limit],
     );
