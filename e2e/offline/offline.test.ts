@@ -133,6 +133,11 @@ describe("the web app with no network", { timeout: TIMEOUT_MS }, () => {
     await page.getByTestId("list-screen").waitFor();
     await addItem(page, "milk");
     await waitForServerItem("milk", 30_000);
+    // Chromium decides by its own rules whether to keep a site's storage; the app tells which.
+    const kept = await page.evaluate("navigator.storage.persisted()");
+    const notice = page.getByTestId("storage-notice");
+    if (kept) assert.equal(await notice.count(), 0);
+    else await notice.getByText(/may clear this phone's copy/).waitFor();
     assert.equal(await page.evaluate(WORKER_ACTIVE), true);
     const cached = (await page.evaluate(CACHED_URLS)) as string[];
     assert.ok(
