@@ -199,6 +199,14 @@ describe("the list screen in the browser", { timeout: TIMEOUT_MS }, () => {
       await page.getByTestId("menu-sync-line").innerText(),
       /^(Last synced|Not synced yet)/,
     );
+    // The panel hangs under the header, also when a notice above the screen pushed it down.
+    const header = await page.getByTestId("list-header").boundingBox();
+    const panel = await page.getByTestId("list-menu").boundingBox();
+    assert.ok(header && panel, "the header and the menu are drawn");
+    assert.ok(
+      Math.abs(panel.y - (header.y + header.height)) <= 1,
+      `menu at ${panel.y}, header ends at ${header.y + header.height}`,
+    );
     await lookAt(page, "menu");
     await page.keyboard.press("Escape");
     await page.getByTestId("list-menu").waitFor({ state: "detached" });
@@ -228,6 +236,7 @@ describe("the list screen in the browser", { timeout: TIMEOUT_MS }, () => {
     await row(page, "Zorbleberries").click({ delay: 800 });
     const sheet = page.getByTestId("entry-sheet");
     await sheet.waitFor();
+    assert.equal(await page.getByTestId("sheet-who").innerText(), "Added by you");
     await page.getByTestId("sheet-note").fill("the blue box");
     await lookAt(page, "sheet");
     await page.getByTestId("sheet-done").click();
@@ -258,6 +267,9 @@ describe("the list screen in the browser", { timeout: TIMEOUT_MS }, () => {
       .waitFor({ timeout: 1500 });
     await page.getByText("IN THE CART (3)").waitFor({ timeout: 5000 });
     await page.getByText("All done? Start a new list").waitFor();
+    // States reach the browser's accessibility tree as ARIA attributes.
+    assert.equal(await page.getByTestId("cart-header").getAttribute("aria-expanded"), "true");
+    assert.equal(await page.getByTestId("tab-all").getAttribute("aria-selected"), "true");
     await screenshot(page, "list/list-cart-light");
     assert.deepEqual(errors, []);
   });

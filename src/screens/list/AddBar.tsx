@@ -183,7 +183,6 @@ export function AddBar(props: AddBarProps) {
           <Button
             label={t("moveHere")}
             variant="plain"
-            compact
             onPress={() => {
               props.onMoveHere(elsewhere.entryId);
               setElsewhere(null);
@@ -240,7 +239,6 @@ export function AddBar(props: AddBarProps) {
             <Button
               label={tc("done")}
               variant="plain"
-              compact
               onPress={() => setLastAdded(null)}
               testID="strip-done"
             />

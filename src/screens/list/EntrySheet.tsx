@@ -200,7 +200,7 @@ export function EntrySheet(props: EntrySheetProps) {
         <AppText variant="title" numberOfLines={2} style={styles.flex}>
           {item.name}
         </AppText>
-        <Button label={tc("done")} variant="plain" compact onPress={close} testID="sheet-done" />
+        <Button label={tc("done")} variant="plain" onPress={close} testID="sheet-done" />
       </View>
       {gone !== null ? (
         <Banner
@@ -246,8 +246,8 @@ export function EntrySheet(props: EntrySheetProps) {
                   <Button
                     label={t("shopAt", { store: match.name })}
                     variant="plain"
-                    compact
                     onPress={() => props.onSetStore(entry.id, match.id)}
+                    testID={`sheet-shop-at-${deal.id}`}
                   />
                 ) : null}
               </View>

@@ -4,7 +4,7 @@ import { State } from "react-native-gesture-handler";
 
 import { FlatList, StyleSheet, View } from "react-native";
 
-import { lightTheme, useHubActions, type HubActions } from "../../app";
+import { TOUCH_MIN, lightTheme, useHubActions, type HubActions } from "../../app";
 import type { ChangeBody } from "../../core";
 import { ListScreen } from "./ListScreen";
 import { syncedEvent } from "../../app/hub/testHelpers";
@@ -605,5 +605,38 @@ describe("rows during a store view", () => {
     expect(toGet()).toEqual(before);
     await act(async () => actions().refreshStoreOrder());
     expect(toGet()[0]).toBe("e5");
+  });
+});
+
+describe("touch targets", () => {
+  it("the notices', the bar's and the sheet's buttons are a full touch target high", async () => {
+    const fixture = await open([
+      store("s1", "Maxi"),
+      store("s2", "Metro"),
+      entry("e1", "milk", "s2"),
+      entry("e2", "bread"),
+      entry("e3", "eggs"),
+    ]);
+    const heights: [string, unknown][] = [];
+    const measure = (testID: string) =>
+      heights.push([testID, StyleSheet.flatten(screen.getByTestId(testID).props.style).minHeight]);
+    await tap("e2");
+    await tap("e3");
+    measure("nudge-not-now");
+    await type("apples");
+    await press("add-button");
+    measure("strip-done");
+    await press("tab-s1");
+    await type("milk");
+    await press("add-button");
+    measure("add-move-here");
+    await act(async () =>
+      actions().applyAutoStoreDecision({ kind: "open", storeId: "s1", storeName: "Maxi" }),
+    );
+    measure("at-store-switch");
+    await openSheet("e2");
+    measure("sheet-done");
+    expect(heights).toEqual(heights.map(([id]) => [id, TOUCH_MIN]));
+    expect(kinds(fixture)).toEqual(["tick", "tick", "addEntry"]);
   });
 });

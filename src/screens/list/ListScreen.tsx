@@ -482,8 +482,8 @@ export function ListScreen() {
           <Button
             label={t("switchView")}
             variant="plain"
-            compact
             onPress={() => actions.setCurrentView(ALL)}
+            testID="at-store-switch"
           />
         </View>
       ) : null}
@@ -524,7 +524,6 @@ export function ListScreen() {
               label={t("notNow")}
               accessibilityLabel={t("dismissNudge")}
               variant="plain"
-              compact
               onPress={() => setNudge((n) => snoozeNudge(n, now()))}
               testID="nudge-not-now"
             />
