@@ -13,6 +13,8 @@ export const MAX_BODY_DEPTH = 10_000;
  * @public
  */
 export function nestsDeeperThan(text: string, maxDepth: number): boolean {
+  // Each level takes two characters, so a short text cannot be too deep (most bodies are short).
+  if (text.length <= 2 * maxDepth) return false;
   let depth = 0;
   let inString = false;
   for (let i = 0; i < text.length; i++) {

@@ -32,6 +32,10 @@ export function logKeyOf(id: string): string {
  * @public
  */
 export function isDeeperThan(value: unknown, maxDepth: number): boolean {
+  if (value === null || typeof value !== "object") return false;
+  // Most changes are flat records: one look at their fields settles it.
+  const fields = Array.isArray(value) ? value : Object.values(value);
+  if (!fields.some((field) => field !== null && typeof field === "object")) return maxDepth < 1;
   const stack: [unknown, number][] = [[value, 0]];
   while (stack.length > 0) {
     const [node, depth] = stack.pop() as [unknown, number];
