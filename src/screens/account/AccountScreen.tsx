@@ -8,6 +8,7 @@ import { AppText, Banner, Button, ScreenFrame, SPACE } from "../../ui";
 import type { CodeResponse, Member, PhoneSeen } from "../../sync";
 import { errorCodeOf, requireBody } from "../family/familyRules";
 import { InviteSheet } from "../family/InviteSheet";
+import { callWithToken, confirmThenCall } from "../shared/serverCall";
 import { SectionHeading, SettingsRow } from "../family/SettingsRow";
 import {
   accountFailure,
@@ -100,119 +101,112 @@ export function AccountScreen() {
     if (navigation.canGoBack()) navigation.popToTop();
   };
 
+  const getToken = actions.getToken;
+
   const onAddPhone = async () => {
     if (api === null) return;
-    const token = await actions.getToken();
-    if (token === null) return;
-    try {
-      setInvite(requireBody(await api.createPhoneCode(token)));
-    } catch {
-      await alert({ title: t("phoneCodeOfflineTitle"), message: t("phoneCodeOfflineMessage") });
-    }
+    await callWithToken({
+      getToken,
+      call: async (token) => setInvite(requireBody(await api.createPhoneCode(token))),
+      onFailure: () =>
+        alert({ title: t("phoneCodeOfflineTitle"), message: t("phoneCodeOfflineMessage") }),
+    });
   };
 
   const onCutOff = async (phoneId: string, label: string) => {
     if (api === null) return;
-    const yes = await confirm({
-      title: t("cutOffTitle", { phone: label }),
-      message: t("cutOffMessage"),
-      confirmLabel: t("cutOffConfirm"),
-      cancelLabel: t("cancel"),
-      destructive: true,
+    await confirmThenCall({
+      question: {
+        title: t("cutOffTitle", { phone: label }),
+        message: t("cutOffMessage"),
+        confirmLabel: t("cutOffConfirm"),
+        cancelLabel: t("cancel"),
+      },
+      getToken,
+      call: async (token) => {
+        await api.cutOffOwnPhone(token, phoneId);
+        await load();
+      },
+      onFailure: (error) => fail("cutOff", error),
     });
-    if (!yes) return;
-    const token = await actions.getToken();
-    if (token === null) return;
-    try {
-      await api.cutOffOwnPhone(token, phoneId);
-      await load();
-    } catch (error) {
-      await fail("cutOff", error);
-    }
   };
 
   const onSignOut = async () => {
     if (api === null || thisPhoneId === null) return;
-    const yes = await confirm({
-      title: t("signOutTitle"),
-      message: t("signOutMessage"),
-      confirmLabel: t("signOutConfirm"),
-      cancelLabel: t("cancel"),
-      destructive: true,
+    await confirmThenCall({
+      question: {
+        title: t("signOutTitle"),
+        message: t("signOutMessage"),
+        confirmLabel: t("signOutConfirm"),
+        cancelLabel: t("cancel"),
+      },
+      mayGoOn: () => unsentAllowsGoingOn(null, t("unsentSignOut")),
+      getToken,
+      call: async (token) => {
+        await api.cutOffOwnPhone(token, thisPhoneId);
+        await actions.clearLocalAccount();
+      },
+      onFailure: (error) => fail("signOut", error),
     });
-    if (!yes || !(await unsentAllowsGoingOn(null, t("unsentSignOut")))) return;
-    const token = await actions.getToken();
-    if (token === null) return;
-    try {
-      await api.cutOffOwnPhone(token, thisPhoneId);
-      await actions.clearLocalAccount();
-    } catch (error) {
-      await fail("signOut", error);
-    }
   };
 
   const onDeleteFamily = async () => {
     if (api === null || active === null) return;
     const family = active.name;
-    const yes = await confirm({
-      title: t("deleteFamilyTitle", { family }),
-      message: t("deleteFamilyMessage", { family }),
-      confirmLabel: t("deleteFamilyConfirm"),
-      cancelLabel: t("cancel"),
-      destructive: true,
+    await confirmThenCall({
+      question: {
+        title: t("deleteFamilyTitle", { family }),
+        message: t("deleteFamilyMessage", { family }),
+        confirmLabel: t("deleteFamilyConfirm"),
+        cancelLabel: t("cancel"),
+      },
+      getToken,
+      call: async (token) => {
+        await api.deleteFamily(token, active.id);
+        await actions.refreshMe();
+        goToFirst();
+      },
+      onFailure: (error) => fail("deleteFamily", error, family),
     });
-    if (!yes) return;
-    const token = await actions.getToken();
-    if (token === null) return;
-    try {
-      await api.deleteFamily(token, active.id);
-      await actions.refreshMe();
-      goToFirst();
-    } catch (error) {
-      await fail("deleteFamily", error, family);
-    }
   };
 
   const onLeave = async () => {
     if (api === null || active === null || personId === null) return;
     const family = active.name;
-    const yes = await confirm({
-      title: t("leaveTitle", { family }),
-      message: t("leaveMessage", { family }),
-      confirmLabel: t("leaveConfirm"),
-      cancelLabel: t("cancel"),
-      destructive: true,
+    await confirmThenCall({
+      question: {
+        title: t("leaveTitle", { family }),
+        message: t("leaveMessage", { family }),
+        confirmLabel: t("leaveConfirm"),
+        cancelLabel: t("cancel"),
+      },
+      mayGoOn: () => unsentAllowsGoingOn(active.id, t("unsentLeave")),
+      getToken,
+      call: async (token) => {
+        await api.removeMember(token, active.id, personId);
+        await actions.refreshMe();
+        goToFirst();
+      },
+      onFailure: (error) => fail("leave", error, family),
     });
-    if (!yes || !(await unsentAllowsGoingOn(active.id, t("unsentLeave")))) return;
-    const token = await actions.getToken();
-    if (token === null) return;
-    try {
-      await api.removeMember(token, active.id, personId);
-      await actions.refreshMe();
-      goToFirst();
-    } catch (error) {
-      await fail("leave", error, family);
-    }
   };
 
   const onDeleteAccount = async () => {
     if (api === null) return;
-    const yes = await confirm({
-      title: t("deleteAccountTitle"),
-      message: t("deleteAccountMessage"),
-      confirmLabel: t("deleteAccountConfirm"),
-      cancelLabel: t("cancel"),
-      destructive: true,
+    await confirmThenCall({
+      question: {
+        title: t("deleteAccountTitle"),
+        message: t("deleteAccountMessage"),
+        confirmLabel: t("deleteAccountConfirm"),
+        cancelLabel: t("cancel"),
+      },
+      getToken,
+      call: async (token) => {
+        await api.deleteAccount(token);
+        await actions.clearLocalAccount();
+      },
+      onFailure: (error) => fail("deleteAccount", error),
     });
-    if (!yes) return;
-    const token = await actions.getToken();
-    if (token === null) return;
-    try {
-      await api.deleteAccount(token);
-      await actions.clearLocalAccount();
-    } catch (error) {
-      await fail("deleteAccount", error);
-    }
   };
 
   const rows = phones === null ? [] : phoneRows(phones, thisPhoneId);

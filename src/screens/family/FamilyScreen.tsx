@@ -3,7 +3,7 @@ import { ActivityIndicator, Platform, StyleSheet, View } from "react-native";
 
 import { useAppNavigation, useHub, useTheme } from "../../app";
 import { formatRelativeTime, useTranslation } from "../../i18n";
-import { alert, confirm, openExternalUrl } from "../../platform";
+import { alert, openExternalUrl } from "../../platform";
 import { AppText, Button, ScreenFrame, Sheet, SPACE } from "../../ui";
 import { APP_VERSION, type CodeResponse, type Member } from "../../sync";
 import {
@@ -14,6 +14,7 @@ import {
   updateCheckOutcome,
   type UpdateCheckOutcome,
 } from "./familyRules";
+import { callWithToken, confirmThenCall } from "../shared/serverCall";
 import { InviteSheet } from "./InviteSheet";
 import { SectionHeading, SettingsRow } from "./SettingsRow";
 
@@ -74,56 +75,53 @@ export function FamilyScreen() {
   const selected = members?.find((member) => member.id === selectedId) ?? null;
   const familyName = active?.name ?? "";
 
+  const getToken = actions.getToken;
+
   const onInvite = async () => {
     if (api === null || active === null) return;
-    const token = await actions.getToken();
-    if (token === null) return;
-    try {
-      setInvite(requireBody(await api.createMemberCode(token, active.id)));
-    } catch {
-      await alert({ title: t("inviteOfflineTitle"), message: t("inviteOfflineMessage") });
-    }
+    await callWithToken({
+      getToken,
+      call: async (token) => setInvite(requireBody(await api.createMemberCode(token, active.id))),
+      onFailure: () =>
+        alert({ title: t("inviteOfflineTitle"), message: t("inviteOfflineMessage") }),
+    });
   };
 
   const onCutOff = async (member: Member, phoneId: string) => {
     if (api === null || active === null) return;
-    const yes = await confirm({
-      title: t("cutOffTitle", { name: member.name }),
-      message: t("cutOffMessage", { name: member.name, family: familyName }),
-      confirmLabel: t("cutOff"),
-      cancelLabel: t("cancel"),
-      destructive: true,
+    await confirmThenCall({
+      question: {
+        title: t("cutOffTitle", { name: member.name }),
+        message: t("cutOffMessage", { name: member.name, family: familyName }),
+        confirmLabel: t("cutOff"),
+        cancelLabel: t("cancel"),
+      },
+      getToken,
+      call: async (token) => {
+        await api.cutOffFamilyPhone(token, active.id, phoneId);
+        await load();
+      },
+      onFailure: () => alert({ title: t("cutOffFailedTitle"), message: t("checkConnection") }),
     });
-    if (!yes) return;
-    const token = await actions.getToken();
-    if (token === null) return;
-    try {
-      await api.cutOffFamilyPhone(token, active.id, phoneId);
-      await load();
-    } catch {
-      await alert({ title: t("cutOffFailedTitle"), message: t("checkConnection") });
-    }
   };
 
   const onRemove = async (member: Member) => {
     if (api === null || active === null) return;
-    const yes = await confirm({
-      title: t("removeTitle", { name: member.name }),
-      message: t("removeMessage", { name: member.name, family: familyName }),
-      confirmLabel: t("removeConfirm"),
-      cancelLabel: t("cancel"),
-      destructive: true,
+    await confirmThenCall({
+      question: {
+        title: t("removeTitle", { name: member.name }),
+        message: t("removeMessage", { name: member.name, family: familyName }),
+        confirmLabel: t("removeConfirm"),
+        cancelLabel: t("cancel"),
+      },
+      getToken,
+      call: async (token) => {
+        await api.removeMember(token, active.id, member.id);
+        setSelectedId(null);
+        await load();
+      },
+      onFailure: () => alert({ title: t("removeFailedTitle"), message: t("checkConnection") }),
     });
-    if (!yes) return;
-    const token = await actions.getToken();
-    if (token === null) return;
-    try {
-      await api.removeMember(token, active.id, member.id);
-      setSelectedId(null);
-      await load();
-    } catch {
-      await alert({ title: t("removeFailedTitle"), message: t("checkConnection") });
-    }
   };
 
   const onVersion = () => {
