@@ -13,17 +13,9 @@ import {
   twoPhoneFamily,
   type TestServer,
 } from "../testHelpers";
+import { NOW, addStoreChange as change, senderOf, type Sender } from "./testHelpers";
 
-const NOW = Date.UTC(2026, 5, 1);
 const HOUR = 3_600_000;
-
-type Sender = { token: string; personId: string; phoneId: string };
-
-async function senderOf(phone: TestPhone): Promise<Sender> {
-  const token = await phone.token();
-  const me = must(await phone.api.me(token));
-  return { token, personId: me.personId, phoneId: me.phoneId };
-}
 
 /** A phone of a person in a family of their own, not in the test's family. */
 async function outsiderOf(server: TestServer): Promise<{ phone: TestPhone; familyId: string }> {
@@ -33,19 +25,6 @@ async function outsiderOf(server: TestServer): Promise<{ phone: TestPhone; famil
     familyName: "Elsewhere",
   });
   return { phone, familyId };
-}
-
-function change(who: Omit<Sender, "token">, id: string, fields: Record<string, unknown> = {}) {
-  return {
-    id,
-    personId: who.personId,
-    phoneId: who.phoneId,
-    at: NOW,
-    kind: "addStore",
-    storeId: `store-${id}`,
-    name: id,
-    ...fields,
-  } satisfies LoggedChange;
 }
 
 /** Syncs and gives each appended entry as [id, "kept" or the refusal's reason, its `at`]. */

@@ -18,28 +18,11 @@ import {
   type TestServer,
 } from "../testHelpers";
 import { MAX_CHANGE_DEPTH } from "./changeShape";
+import { NOW, addStoreChange, senderOf, type Sender } from "./testHelpers";
 
-const NOW = Date.UTC(2026, 5, 1);
-
-type Sender = { token: string; personId: string; phoneId: string };
-
-async function senderOf(phone: TestPhone): Promise<Sender> {
-  const token = await phone.token();
-  const me = must(await phone.api.me(token));
-  return { token, personId: me.personId, phoneId: me.phoneId };
-}
-
+/** A change of the smallest size: the store id and name are one letter whatever the id. */
 function change(sender: Sender, id: string, fields: Record<string, unknown> = {}): LoggedChange {
-  return {
-    id,
-    personId: sender.personId,
-    phoneId: sender.phoneId,
-    at: NOW,
-    kind: "addStore",
-    storeId: "s",
-    name: "n",
-    ...fields,
-  };
+  return addStoreChange(sender, id, { storeId: "s", name: "n", ...fields });
 }
 
 /** Stands for a nested value in a request until `requestText` writes it out. */

@@ -19,29 +19,7 @@ import {
   startServer,
   twoPhoneFamily,
 } from "../testHelpers";
-
-const NOW = Date.UTC(2026, 5, 1);
-
-type Sender = { token: string; personId: string; phoneId: string };
-
-async function senderOf(phone: TestPhone): Promise<Sender> {
-  const token = await phone.token();
-  const me = must(await phone.api.me(token));
-  return { token, personId: me.personId, phoneId: me.phoneId };
-}
-
-function change(sender: Sender, id: string, fields: Record<string, unknown> = {}): LoggedChange {
-  return {
-    id,
-    personId: sender.personId,
-    phoneId: sender.phoneId,
-    at: NOW,
-    kind: "addStore",
-    storeId: `store-${id}`,
-    name: id,
-    ...fields,
-  };
-}
+import { NOW, addStoreChange as change, senderOf, type Sender } from "./testHelpers";
 
 function pageOf(answer: SyncResponse | undefined): SyncPage {
   const page = must(answer).sync;
