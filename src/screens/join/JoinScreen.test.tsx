@@ -206,6 +206,27 @@ describe("submitting", () => {
     expect(fixture.redeemed[1]).toEqual({ code: CODE, mode: "new", familyName: "The Smiths" });
   });
 
+  it("sends the names and the code typed in the same moment as the press", async () => {
+    const { fixture } = await show({
+      answers: [{ kind: "name-needed", needs: ["person", "family"] }],
+    });
+    await fireEvent.changeText(field(), DISPLAY);
+    await press("join-submit");
+    // Typing and pressing before React draws again, as a quick thumb or a test driver can.
+    await act(async () => {
+      screen.getByTestId("join-person-name").props.onChangeText("Ann");
+      screen.getByTestId("join-family-name").props.onChangeText("The Smiths");
+      fireEvent.press(screen.getByTestId("join-submit"));
+    });
+    await flush();
+    expect(fixture.redeemed[1]).toEqual({
+      code: CODE,
+      mode: "new",
+      personName: "Ann",
+      familyName: "The Smiths",
+    });
+  });
+
   it("never asks a person name when adding a family", async () => {
     const { fixture } = await show({
       route: "AddFamily",

@@ -68,9 +68,10 @@ export function JoinScreen() {
   const lastAutomatic = useRef<string | null>(null);
   const personField = useRef<TextInput>(null);
   const familyField = useRef<TextInput>(null);
-  // Read inside callbacks that outlive a render (the scanner, the deep-link effect).
-  const state = useRef({ mode, asked, personName, familyName, routeName });
-  state.current = { mode, asked, personName, familyName, routeName };
+  // Read inside callbacks that outlive a render (the scanner, the deep-link effect). The typed
+  // texts are also written here as they change, so a press in the same frame sees them.
+  const state = useRef({ mode, asked, personName, familyName, codeText, routeName });
+  state.current = { mode, asked, personName, familyName, codeText, routeName };
 
   const submit = useCallback(
     async (text: string, quiet: boolean) => {
@@ -146,7 +147,9 @@ export function JoinScreen() {
   }, [asked, mode]);
 
   const onEditCode = (text: string) => {
-    setCodeText(codeFieldText(text));
+    const display = codeFieldText(text);
+    state.current = { ...state.current, codeText: display };
+    setCodeText(display);
     setError(null);
     if (asked.person || asked.family) setAsked(NO_NAMES);
   };
@@ -196,7 +199,7 @@ export function JoinScreen() {
         autoComplete="off"
         spellCheck={false}
         returnKeyType="go"
-        onSubmitEditing={() => void submit(codeText, false)}
+        onSubmitEditing={() => void submit(state.current.codeText, false)}
         testID="join-code"
       />
       <View style={styles.pair}>
@@ -218,6 +221,7 @@ export function JoinScreen() {
           label={t("personNameLabel")}
           value={personName}
           onChangeText={(text) => {
+            state.current = { ...state.current, personName: text };
             setPersonName(text);
             setError(null);
           }}
@@ -232,6 +236,7 @@ export function JoinScreen() {
           label={t("familyNameLabel")}
           value={familyName}
           onChangeText={(text) => {
+            state.current = { ...state.current, familyName: text };
             setFamilyName(text);
             setError(null);
           }}
@@ -248,7 +253,7 @@ export function JoinScreen() {
       <Button
         label={namesShown ? t("join") : t("continue")}
         accessibilityLabel={busy ? t("joining") : undefined}
-        onPress={() => submit(codeText, false)}
+        onPress={() => submit(state.current.codeText, false)}
         busy={busy}
         disabled={busy}
         testID="join-submit"
