@@ -273,4 +273,42 @@ describe("the list screen in the browser", { timeout: TIMEOUT_MS }, () => {
     await screenshot(page, "list/list-cart-light");
     assert.deepEqual(errors, []);
   });
+
+  it("a sheet whose entry another phone removes keeps the typed note and says so", async () => {
+    await page.getByTestId("add-input").fill("eggs");
+    await page.getByTestId("add-input").press("Enter");
+    const eggs = row(page, "eggs");
+    await eggs.waitFor();
+    const entryId = (await eggs.getAttribute("data-testid"))!.slice("row-".length);
+    // The removal must come after the add in the family's log, or it would remove nothing.
+    await waitForServerChange(
+      page,
+      seeder,
+      (c) => c["kind"] === "addEntry" && c["entryId"] === entryId,
+    );
+    await eggs.click({ delay: 800 });
+    await page.getByTestId("entry-sheet").waitFor();
+    await page.getByTestId("sheet-note").fill("semi-skimmed");
+    await seeder.api.sync(seeder.token, seeder.familyId, {
+      serverId: null,
+      after: 0,
+      changes: [
+        {
+          id: randomUUID(),
+          personId: seeder.personId,
+          phoneId: seeder.phoneId,
+          at: Date.now(),
+          kind: "removeEntry",
+          entryId,
+        },
+      ],
+    });
+    await page.getByTestId("sheet-gone").waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByTestId("sheet-note").inputValue(), "semi-skimmed");
+    await lookAt(page, "sheet-gone");
+    await page.getByTestId("sheet-done").click();
+    await page.getByTestId("entry-sheet").waitFor({ state: "detached" });
+    assert.equal(await eggs.count(), 0);
+    assert.deepEqual(errors, []);
+  });
 });
