@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { Keyboard, StyleSheet, View } from "react-native";
 
 import { useTheme, type EntryAdder } from "../../app";
 import {
@@ -95,6 +95,14 @@ export function EntrySheet(props: EntrySheetProps) {
   // Read by the note's blur, which may come after the entry went.
   const goneNow = useRef(props.gone);
   goneNow.current = props.gone;
+  // Closing the keyboard ends editing too, also where the field keeps its focus (a phone's back key).
+  const saveOnHide = useRef<() => void>(() => undefined);
+  saveOnHide.current = () => undefined;
+  useEffect(() => {
+    if (entryId === null) return;
+    const subscription = Keyboard.addListener("keyboardDidHide", () => saveOnHide.current());
+    return () => subscription.remove();
+  }, [entryId]);
   if (entry === null || item === null) return null;
   const gone = props.gone;
   // Only typed text is worth keeping a gone entry's sheet for: an untouched one follows it away.
@@ -122,6 +130,7 @@ export function EntrySheet(props: EntrySheetProps) {
     setNoteError(null);
     return true;
   };
+  saveOnHide.current = () => void saveNote();
   const close = () => {
     if (saveNote()) props.onClose();
   };

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { Keyboard } from "react-native";
 
 import { emptyState, fold, type Entry, type FamilyState } from "../../core";
 import type { EntryAdder } from "../../app";
@@ -211,6 +212,26 @@ describe("EntrySheet", () => {
     expect(screen.getByTestId("sheet-note").props.value).toBe("blue box");
     await act(async () => fireEvent.press(screen.getByTestId("sheet-done")));
     expect(handlers.onSaveNote).toHaveBeenCalledWith("e2", "blue box");
+  });
+
+  it("closing the keyboard saves a typed note, as the field losing focus does", async () => {
+    const listeners: (() => void)[] = [];
+    const subscribe = jest.spyOn(Keyboard, "addListener").mockImplementation(((
+      name: string,
+      listener: () => void,
+    ) => {
+      if (name === "keyboardDidHide") listeners.push(listener);
+      return { remove: () => undefined };
+    }) as unknown as typeof Keyboard.addListener);
+    try {
+      const { handlers } = await renderSheet(stateOf(base), "e2");
+      await act(async () => fireEvent.changeText(screen.getByTestId("sheet-note"), "2 L"));
+      await act(async () => listeners.forEach((listener) => listener()));
+      expect(handlers.onSaveNote).toHaveBeenCalledWith("e2", "2 L");
+      expect(handlers.onClose).not.toHaveBeenCalled();
+    } finally {
+      subscribe.mockRestore();
+    }
   });
 
   it("a note storage refuses stays with the reason and the sheet stays open", async () => {
