@@ -4,6 +4,7 @@
  */
 
 import { emptyState, type Entry, type FamilyState, type Tick } from "../core";
+import { makeEntry, putEntry } from "../core/state/testHelpers";
 import type { ItemLookup, LookupItem, Trip } from "./order/trips";
 
 /** A lookup of items whose ids are their names, given as [id, category] pairs. */
@@ -65,21 +66,8 @@ export function stateWithTicks(
 
 /** Puts an entry (open unless `tick` is given) on its list of a hand-built state. */
 export function addEntry(state: FamilyState, fields: Partial<Entry> & { id: string }): Entry {
-  const entry: Entry = {
-    listId: "first",
-    itemId: "milk",
-    storeId: null,
-    note: "",
-    origin: "added",
-    tick: null,
-    removed: false,
-    carriedTo: null,
-    carriedFrom: [],
-    independent: true,
-    ...fields,
-  };
-  state.entries.set(entry.id, entry);
-  state.lists.find((list) => list.id === entry.listId)?.entryIds.push(entry.id);
+  const entry = makeEntry(fields);
+  putEntry(state, entry);
   return entry;
 }
 

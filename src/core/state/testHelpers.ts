@@ -29,9 +29,12 @@ export function makeEntry(fields: Partial<Entry> & { id: string }): Entry {
 export function stateWith(listIds: readonly string[], entries: readonly Entry[]): FamilyState {
   const state = emptyState();
   state.lists = listIds.map((id) => ({ id, startedAt: null, closedAt: null, entryIds: [] }));
-  for (const entry of entries) {
-    state.entries.set(entry.id, entry);
-    state.lists.find((list) => list.id === entry.listId)?.entryIds.push(entry.id);
-  }
+  for (const entry of entries) putEntry(state, entry);
   return state;
+}
+
+/** Puts `entry` into a hand-built state and appends it to its list's `entryIds` (when the list exists). */
+export function putEntry(state: FamilyState, entry: Entry): void {
+  state.entries.set(entry.id, entry);
+  state.lists.find((list) => list.id === entry.listId)?.entryIds.push(entry.id);
 }
