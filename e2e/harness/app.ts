@@ -62,6 +62,18 @@ function serverArgs(extra: readonly string[]): string[] {
   return ["--import", "tsx", path.join(ROOT, "server/main.ts"), ...extra];
 }
 
+/**
+ * Runs one command of the server's command line (`import-deals`, `sample-deals`, …) to its end, as
+ * an operator would, and gives what it printed. Throws with its error output when it fails.
+ */
+export function runServerCommand(args: readonly string[]): string {
+  const result = spawnSync(process.execPath, serverArgs(args), { cwd: ROOT, encoding: "utf8" });
+  if (result.status !== 0) {
+    throw new Error(`server ${args[0] ?? ""} failed (${result.status}): ${result.stderr}`);
+  }
+  return result.stdout;
+}
+
 /** Starts the sync server on 127.0.0.1 and resolves once it listens. */
 export function startServer(options: ServerOptions = {}): Promise<TestServer> {
   const ownsData = options.dataDir === undefined;
@@ -165,6 +177,13 @@ export async function waitForRoute(page: Page, route: string, timeout = 30_000):
   await page.waitForSelector(`[data-testid="route-${route}"]`, { timeout });
 }
 
+/** Opens a screen through the list's menu and waits until it is drawn. */
+export async function openFromMenu(page: Page, route: string): Promise<void> {
+  await page.getByTestId("menu-button").click();
+  await page.getByTestId(`menu-${route}`).click();
+  await waitForRoute(page, route);
+}
+
 /** The folder screenshots go to (git-ignored). */
 export const SCREENSHOT_DIR = path.join(ROOT, ".tmp", "screens");
 
@@ -174,4 +193,24 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(path.dirname(file), { recursive: true });
   await page.screenshot({ path: file, fullPage: false });
   return file;
+}
+
+/**
+ * Shows the page in the light and then the dark scheme; in each, waits `settleMs` for fades and the
+ * theme's redraw, saves `<name>-<scheme>` as a screenshot and runs `check` (axe, say). Leaves the
+ * page in the light scheme.
+ */
+export async function lookInBothSchemes(
+  page: Page,
+  name: string,
+  check: (scheme: "light" | "dark") => Promise<void>,
+  settleMs = 300,
+): Promise<void> {
+  for (const colorScheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme });
+    await page.waitForTimeout(settleMs);
+    await screenshot(page, `${name}-${colorScheme}`);
+    await check(colorScheme);
+  }
+  await page.emulateMedia({ colorScheme: "light" });
 }

@@ -16,8 +16,9 @@ import {
   ROOT,
   buildWeb,
   launchBrowser,
+  lookInBothSchemes,
+  openFromMenu,
   openPhone,
-  screenshot,
   startServer,
   waitForRoute,
   type TestServer,
@@ -36,14 +37,13 @@ let browser: Browser;
  * accessibility findings in either.
  */
 async function look(page: Page, name: string): Promise<void> {
-  for (const colorScheme of ["light", "dark"] as const) {
-    await page.emulateMedia({ colorScheme });
-    // Sheets and menus fade in, and the theme redraws: let them settle before the picture.
-    await page.waitForTimeout(600);
-    await screenshot(page, `${SHOTS}/${name}-${colorScheme}`);
-    await checkAccessibility(page, `${name}-${colorScheme}`);
-  }
-  await page.emulateMedia({ colorScheme: "light" });
+  // Sheets and menus fade in, and the theme redraws: a longer settle than the default.
+  await lookInBothSchemes(
+    page,
+    `${SHOTS}/${name}`,
+    (colorScheme) => checkAccessibility(page, `${name}-${colorScheme}`),
+    600,
+  );
 }
 
 async function checkAccessibility(page: Page, name: string): Promise<void> {
@@ -58,9 +58,7 @@ async function checkAccessibility(page: Page, name: string): Promise<void> {
 
 async function openMenuTarget(page: Page, target: "Family"): Promise<void> {
   await page.getByTestId("menu-button").waitFor({ timeout: 30_000 });
-  await page.getByTestId("menu-button").click();
-  await page.getByTestId(`menu-${target}`).click();
-  await waitForRoute(page, target);
+  await openFromMenu(page, target);
 }
 
 /** Opens a fresh member invite on the family screen and gives its code; leaves the sheet open. */

@@ -5,7 +5,6 @@
  * own item, and runs the diagnostics in the browser's own engine.
  */
 import assert from "node:assert/strict";
-import { spawnSync } from "node:child_process";
 import { randomBytes, randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -18,11 +17,12 @@ import type { Browser, Page } from "playwright-core";
 import { sampleDealsFeed } from "../../server/content/sampleDeals";
 import { ApiClient } from "../../src/sync";
 import {
-  ROOT,
   buildWeb,
   launchBrowser,
+  lookInBothSchemes,
+  openFromMenu,
   openPhone,
-  screenshot,
+  runServerCommand,
   startServer,
   waitForRoute,
   type TestServer,
@@ -61,12 +61,7 @@ function dataWithSampleDeals(): { dataDir: string; onSale: OnSale } {
   assert.ok(deal, "the demonstration feed has deals");
   const file = path.join(dataDir, "sample-deals.json");
   writeFileSync(file, JSON.stringify(feed));
-  const imported = spawnSync(
-    process.execPath,
-    ["--import", "tsx", path.join(ROOT, "server/main.ts"), "import-deals", file, "--data", dataDir],
-    { cwd: ROOT, encoding: "utf8" },
-  );
-  assert.equal(imported.status, 0, imported.stderr);
+  runServerCommand(["import-deals", file, "--data", dataDir]);
   return { dataDir, onSale: { merchant: deal.merchant, itemId: deal.catalogItemId } };
 }
 
@@ -180,13 +175,9 @@ async function axeViolations(page: Page): Promise<string[]> {
 
 /** Screenshots and axe in both schemes of the page's current screen. */
 async function lookAt(page: Page, name: string): Promise<void> {
-  for (const colorScheme of ["light", "dark"] as const) {
-    await page.emulateMedia({ colorScheme });
-    await page.waitForTimeout(300);
-    await screenshot(page, `newList/${name}-${colorScheme}`);
+  await lookInBothSchemes(page, `newList/${name}`, async (colorScheme) => {
     assert.deepEqual(await axeViolations(page), [], `${name} in ${colorScheme}`);
-  }
-  await page.emulateMedia({ colorScheme: "light" });
+  });
 }
 
 /** Waits for the list screen, whichever test id it carries. */
@@ -224,12 +215,6 @@ const WATCH_SPINNER = `(() => {
     }
   }).observe(document.body, { childList: true, subtree: true });
 })()`;
-
-async function openFromMenu(page: Page, target: string): Promise<void> {
-  await page.getByTestId("menu-button").click();
-  await page.getByTestId(`menu-${target}`).click();
-  await waitForRoute(page, target);
-}
 
 describe("new list, family items and diagnostics in the browser", { timeout: TIMEOUT_MS }, () => {
   let server: TestServer;

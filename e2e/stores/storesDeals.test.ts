@@ -6,7 +6,6 @@
  * sample data. Every screen is screenshot in both schemes and checked with axe.
  */
 import assert from "node:assert/strict";
-import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -16,11 +15,12 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 
 import {
-  ROOT,
   buildWeb,
   launchBrowser,
+  lookInBothSchemes,
+  openFromMenu,
   openPhone,
-  screenshot,
+  runServerCommand,
   startServer,
   waitForRoute,
   type TestServer,
@@ -34,24 +34,13 @@ const TIMEOUT_MS = 600_000;
  */
 const THE_FORKS = { latitude: 49.8876, longitude: -97.1312, accuracy: 3000 };
 
-/** Runs a server command against the test server's data directory. */
-function serverCommand(args: readonly string[]): string {
-  const result = spawnSync(
-    process.execPath,
-    ["--import", "tsx", path.join(ROOT, "server/main.ts"), ...args],
-    { cwd: ROOT, encoding: "utf8" },
-  );
-  assert.equal(result.status, 0, result.stderr);
-  return result.stdout;
-}
-
 /** Loads the server's sample feed into its database, as an operator would. */
 function importSampleDeals(server: TestServer): void {
   const dir = mkdtempSync(path.join(tmpdir(), "qv-sample-"));
   try {
     const feed = path.join(dir, "feed.json");
-    serverCommand(["sample-deals", "--out", feed]);
-    const out = serverCommand(["import-deals", feed, "--data", server.dataDir]);
+    runServerCommand(["sample-deals", "--out", feed]);
+    const out = runServerCommand(["import-deals", feed, "--data", server.dataDir]);
     assert.match(out, /\(sample data\)/);
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -72,13 +61,9 @@ async function axeViolations(page: Page, scope: string): Promise<string[]> {
 
 /** Screenshots and axe in both schemes of what the page shows now. */
 async function lookAt(page: Page, name: string, scope: string): Promise<void> {
-  for (const colorScheme of ["light", "dark"] as const) {
-    await page.emulateMedia({ colorScheme });
-    await page.waitForTimeout(300);
-    await screenshot(page, `stores/${name}-${colorScheme}`);
+  await lookInBothSchemes(page, `stores/${name}`, async (colorScheme) => {
     assert.deepEqual(await axeViolations(page, scope), [], `${name} in ${colorScheme}`);
-  }
-  await page.emulateMedia({ colorScheme: "light" });
+  });
 }
 
 const STORES = '[data-testid="route-Stores"]';
@@ -91,12 +76,6 @@ const ASK = '[data-testid="dialog"]';
 async function goBack(page: Page): Promise<void> {
   await page.locator('[aria-label="Go back"], [aria-label$=", back"]').first().click();
   await page.getByTestId("menu-button").waitFor();
-}
-
-async function openFromMenu(page: Page, target: string): Promise<void> {
-  await page.getByTestId("menu-button").click();
-  await page.getByTestId(`menu-${target}`).click();
-  await waitForRoute(page, target);
 }
 
 describe("stores and deals in the browser", { timeout: TIMEOUT_MS }, () => {
