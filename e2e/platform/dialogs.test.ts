@@ -5,9 +5,7 @@
  * dialogs one at a time and stacks above an open sheet.
  */
 import assert from "node:assert/strict";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
@@ -17,68 +15,43 @@ import { chromium, type Browser, type Page } from "playwright-core";
 
 import { darkTheme, lightTheme } from "../../src/app/theme/theme";
 import { findChromium } from "./harness";
+import { bundleWithMetro, servePage, type PageServer } from "./metroPage";
 
 const ROOT = path.resolve(__dirname, "../..");
 
-type ResolutionContext = {
-  readonly preferNativePlatform: boolean;
-  readonly resolveRequest: Resolve;
-};
-type Resolve = (context: ResolutionContext, name: string, platform: string | null) => unknown;
-type MetroConfig = { resolver: { resolveRequest?: Resolve | null } };
 const dir = mkdtempSync(path.join(tmpdir(), "quorvane-dialogs-"));
-let server: Server;
+let server: PageServer | undefined;
 let browser: Browser;
 let baseUrl: string;
 
 before(async () => {
-  process.env.EXPO_OFFLINE = "1";
-  process.env.EXPO_NO_TELEMETRY = "1";
-  const Metro = require(require.resolve("metro", { paths: [ROOT] })) as {
-    loadConfig(o: { config: string; cwd: string }): Promise<MetroConfig>;
-    runBuild(config: unknown, o: Record<string, unknown>): Promise<unknown>;
-  };
-  const config = await Metro.loadConfig({ config: path.join(ROOT, "metro.config.js"), cwd: ROOT });
-  // Expo's own server resolves web modules without the ".native" preference that a bare Metro
-  // build keeps; without this, react-native-safe-area-context loads its native module on the web.
-  const upstream = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, name, platform) => {
-    const web = platform === "web" ? { ...context, preferNativePlatform: false } : context;
-    return upstream ? upstream(web, name, platform) : web.resolveRequest(web, name, platform);
-  };
-  const out = path.join(dir, "bundle.js");
-  await Metro.runBuild(config, {
+  const bundle = await bundleWithMetro({
+    configFile: path.join(ROOT, "metro.config.js"),
     entry: path.join(__dirname, "dialogs/entry.tsx"),
-    platform: "web",
-    dev: false,
-    minify: false,
-    out,
+    outDir: dir,
+    // Expo's own server resolves web modules without the ".native" preference that a bare Metro
+    // build keeps; without this, react-native-safe-area-context loads its native module on the web.
+    adjustConfig: (config) => {
+      const upstream = config.resolver.resolveRequest;
+      config.resolver.resolveRequest = (context, name, platform) => {
+        const web = platform === "web" ? { ...context, preferNativePlatform: false } : context;
+        return upstream ? upstream(web, name, platform) : web.resolveRequest(web, name, platform);
+      };
+    },
   });
-  const bundle = readFileSync(out, "utf8");
-  server = createServer((req, res) => {
-    const url = new URL(req.url ?? "/", "http://127.0.0.1");
-    if (url.pathname === "/") {
-      res
-        .writeHead(200, { "content-type": "text/html" })
-        .end(
-          '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Dialogs</title>' +
-            "<style>html,body,#root{height:100%;margin:0;display:flex;flex-direction:column}</style>" +
-            '</head><body><div id="root"></div><script src="/bundle.js"></script></body></html>',
-        );
-    } else if (url.pathname === "/bundle.js") {
-      res.writeHead(200, { "content-type": "text/javascript" }).end(bundle);
-    } else {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await servePage(
+    '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Dialogs</title>' +
+      "<style>html,body,#root{height:100%;margin:0;display:flex;flex-direction:column}</style>" +
+      '</head><body><div id="root"></div><script src="/bundle.js"></script></body></html>',
+    bundle,
+  );
+  baseUrl = server.baseUrl;
   browser = await chromium.launch({ executablePath: findChromium(), args: ["--no-sandbox"] });
 });
 
 after(async () => {
   await browser?.close();
-  await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
+  await server?.close();
   rmSync(dir, { recursive: true, force: true });
 });
 

@@ -5,8 +5,6 @@
  */
 import assert from "node:assert/strict";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, before, it } from "node:test";
@@ -14,10 +12,11 @@ import { after, before, it } from "node:test";
 import { chromium, type Browser } from "playwright-core";
 
 import { findChromium } from "./harness";
+import { bundleWithMetro, servePage, type PageServer } from "./metroPage";
 
 const ROOT = path.resolve(__dirname, "../..");
 const dir = mkdtempSync(path.join(tmpdir(), "quorvane-metro-"));
-let server: Server;
+let server: PageServer | undefined;
 let browser: Browser;
 let baseUrl: string;
 let bundle: string;
@@ -30,43 +29,24 @@ before(async () => {
 const { withSqliteWasm } = require(${JSON.stringify(path.join(ROOT, "src/platform/metroWasm.js"))});
 module.exports = withSqliteWasm(getDefaultConfig(${JSON.stringify(ROOT)}));`,
   );
-  process.env.EXPO_OFFLINE = "1";
-  process.env.EXPO_NO_TELEMETRY = "1";
-  const Metro = require(require.resolve("metro", { paths: [ROOT] })) as {
-    loadConfig(o: { config: string; cwd: string }): Promise<unknown>;
-    runBuild(config: unknown, o: Record<string, unknown>): Promise<unknown>;
-  };
-  const config = await Metro.loadConfig({ config: configFile, cwd: ROOT });
-  const out = path.join(dir, "bundle.js");
-  await Metro.runBuild(config, {
+  bundle = await bundleWithMetro({
+    configFile,
     entry: path.join(__dirname, "metro/entry.js"),
-    platform: "web",
-    dev: false,
-    minify: false,
-    out,
+    outDir: dir,
   });
-  bundle = readFileSync(out, "utf8");
-  server = createServer((req, res) => {
-    const url = new URL(req.url ?? "/", "http://127.0.0.1");
-    if (url.pathname === "/") {
-      res.writeHead(200, { "content-type": "text/html" }).end('<script src="/bundle.js"></script>');
-    } else if (url.pathname === "/bundle.js") {
-      res.writeHead(200, { "content-type": "text/javascript" }).end(bundle);
-    } else if (url.pathname.startsWith("/assets/node_modules/") && url.pathname.endsWith(".wasm")) {
-      const file = path.join(ROOT, path.normalize(url.pathname.slice("/assets/".length)));
-      res.writeHead(200, { "content-type": "application/wasm" }).end(readFileSync(file));
-    } else {
-      res.writeHead(404).end();
-    }
+  server = await servePage('<script src="/bundle.js"></script>', bundle, (pathname, res) => {
+    if (!pathname.startsWith("/assets/node_modules/") || !pathname.endsWith(".wasm")) return false;
+    const file = path.join(ROOT, path.normalize(pathname.slice("/assets/".length)));
+    res.writeHead(200, { "content-type": "application/wasm" }).end(readFileSync(file));
+    return true;
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  baseUrl = server.baseUrl;
   browser = await chromium.launch({ executablePath: findChromium(), args: ["--no-sandbox"] });
 });
 
 after(async () => {
   await browser?.close();
-  await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
+  await server?.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
