@@ -1,8 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import { emptyState, fold } from "../../core";
-import type { ChangeBody, FamilyState } from "../../core";
 import type { Deal } from "../../deals";
 
 import {
@@ -12,6 +10,7 @@ import {
   planDealAdd,
   toggleChoice,
 } from "./dealRules";
+import { entry, stateOf } from "../stores/testHelpers";
 import type { DealsChoice, DealsInput } from "./dealRules";
 
 process.env.TZ = "America/Winnipeg";
@@ -25,20 +24,6 @@ const deal = (id: number, fields: Partial<Deal> = {}): Deal => ({
   price: 3,
   validTo: Date.UTC(2027, 0, 8, 12),
   ...fields,
-});
-
-const stateOf = (...bodies: ChangeBody[]): FamilyState =>
-  fold(
-    emptyState(),
-    bodies.map((body, i) => ({ id: `c${i}`, personId: "p", phoneId: "ph", at: 1000 * i, ...body })),
-  );
-const addEntry = (entryId: string, itemId: string): ChangeBody => ({
-  kind: "addEntry",
-  entryId,
-  listId: "first",
-  itemId,
-  storeId: null,
-  note: "",
 });
 
 const DEALS = [
@@ -138,7 +123,7 @@ describe("buildDealsModel", () => {
   });
 
   it("knows the items on the list unticked, and none without a family", () => {
-    const state = stateOf(addEntry("e1", "milk"), addEntry("e2", "bread"), {
+    const state = stateOf(entry("e1", "milk"), entry("e2", "bread"), {
       kind: "tick",
       entryId: "e2",
       storeId: null,
@@ -210,7 +195,7 @@ describe("planDealAdd", () => {
   });
 
   it("adds again over a ticked copy of the item", () => {
-    const state = stateOf(addEntry("e1", "milk"), {
+    const state = stateOf(entry("e1", "milk"), {
       kind: "tick",
       entryId: "e1",
       storeId: null,

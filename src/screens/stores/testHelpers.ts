@@ -1,17 +1,10 @@
-import { emptyState, fold } from "../../core";
 import type { ChangeBody, FamilyState } from "../../core";
+import { foldBodies } from "../../core/fold/testHelpers";
 import type { DirectoryStore } from "../../places";
 
 /** The state that folding these bodies, stamped one second apart by person p1, gives. */
 export function stateOf(...bodies: ChangeBody[]): FamilyState {
-  const changes = bodies.map((body, i) => ({
-    id: `c${i + 1}`,
-    personId: "p1",
-    phoneId: "ph1",
-    at: 1_000 * (i + 1),
-    ...body,
-  }));
-  return fold(emptyState(), changes);
+  return foldBodies(bodies);
 }
 
 /** An `addEntry` of a catalogue item on the first list. */
