@@ -10,21 +10,14 @@ import {
   freshStorage,
   must,
   newToken,
+  outcomeOf,
   startServer,
   twoPhoneFamily,
   type TestServer,
 } from "./testHelpers";
 
-/** The error code (and status) a call fails with, or "ok". */
-async function failure(call: Promise<unknown>): Promise<string> {
-  try {
-    await call;
-    return "ok";
-  } catch (error) {
-    if (isApiError(error)) return `${error.status} ${error.code}`;
-    throw error;
-  }
-}
+/** The status and error code a call fails with, or "ok". */
+const failure = (call: Promise<unknown>) => outcomeOf(call, { withStatus: true });
 
 /** A hand-made request, for what the app's client never sends. */
 async function raw(

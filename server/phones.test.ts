@@ -1,7 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import { isApiError } from "../src/sync";
 import {
   SOCKETS,
   STORAGES,
@@ -10,6 +9,7 @@ import {
   foundingCode,
   freshStorage,
   must,
+  outcomeOf,
   startServer,
   twoPhoneFamily,
 } from "./testHelpers";
@@ -26,16 +26,6 @@ const addEntry = (entryId: string, itemId: string) => ({
 
 function storeNames(phone: TestPhone, familyId: string): string[] {
   return [...phone.view(familyId).stores.values()].map((store) => store.name).sort();
-}
-
-async function apiCode(call: Promise<unknown>): Promise<string> {
-  try {
-    await call;
-  } catch (error) {
-    if (isApiError(error)) return error.code;
-    throw error;
-  }
-  return "ok";
 }
 
 for (const kind of STORAGES) {
@@ -95,7 +85,7 @@ for (const kind of STORAGES) {
       await b.sync(familyId);
       assert.deepEqual(b.eventKinds(), ["removed"]);
       assert.equal(b.repo.hasFamily(familyId), false);
-      assert.equal(await apiCode(b.api.members(await b.token(), familyId)), "removed");
+      assert.equal(await outcomeOf(b.api.members(await b.token(), familyId)), "removed");
     });
 
     it("a join retried with the same token registers one phone", async () => {
@@ -113,7 +103,7 @@ for (const kind of STORAGES) {
         [first.phoneId],
       );
       // Another token with the spent code is refused.
-      assert.equal(await apiCode(api.join({ ...body, token: "B".repeat(43) })), "code-used");
+      assert.equal(await outcomeOf(api.join({ ...body, token: "B".repeat(43) })), "code-used");
     });
 
     it("a phone code links a second phone to the same person and all their families", async () => {

@@ -26,6 +26,7 @@ import {
   bearerProtocol,
   createRuntimeServices,
   headerSocketFactory,
+  isApiError,
   type HeaderWebSocketConstructor,
   type HttpTransport,
   type JoinMode,
@@ -126,6 +127,23 @@ export async function foundingCode(test: TestServer): Promise<string> {
 export function must<T>(value: T | undefined): T {
   if (value === undefined) throw new Error("expected an answer with a body");
   return value;
+}
+
+/**
+ * What an API call ends in: "ok", or the error code it fails with ("409 code-used" with
+ * `withStatus`). A failure that is not an API error (a bug, a dropped connection) is rethrown.
+ */
+export async function outcomeOf(
+  call: Promise<unknown>,
+  options: { readonly withStatus?: boolean } = {},
+): Promise<string> {
+  try {
+    await call;
+    return "ok";
+  } catch (error) {
+    if (!isApiError(error)) throw error;
+    return options.withStatus === true ? `${error.status} ${error.code}` : error.code;
+  }
 }
 
 /** A phone token of the right form, as the app makes them. */

@@ -1,24 +1,21 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import { ApiClient, isApiError, type JoinResponse } from "../../src/sync";
+import { ApiClient, type JoinResponse } from "../../src/sync";
 import type { JoinLimits } from "../context";
-import { STORAGES, foundingCode, freshStorage, must, newToken, startServer } from "../testHelpers";
+import {
+  STORAGES,
+  foundingCode,
+  freshStorage,
+  must,
+  newToken,
+  outcomeOf,
+  startServer,
+} from "../testHelpers";
 
 const T0 = Date.UTC(2026, 5, 1);
 const DAY = 86_400_000;
 const WIDE: JoinLimits = { perAddress: 1_000, perCode: 1_000, windowMs: 60_000 };
-
-/** The error code of a failed call, or "ok". */
-async function codeOf(call: Promise<unknown>): Promise<string> {
-  try {
-    await call;
-  } catch (error) {
-    if (isApiError(error)) return error.code;
-    throw error;
-  }
-  return "ok";
-}
 
 /**
  * A server on a clock the test moves, with ids that count down, so that a later family's id sorts
@@ -63,7 +60,7 @@ for (const kind of STORAGES) {
         clock.now += 8 * DAY;
         const codes: string[] = [];
         for (let i = 0; i < 3; i++) {
-          codes.push(await codeOf(api.join({ code, token: newToken(), personName: "Eve" })));
+          codes.push(await outcomeOf(api.join({ code, token: newToken(), personName: "Eve" })));
         }
         assert.deepEqual(codes, ["code-expired", "code-expired", "too-many-attempts"], name);
       }
@@ -82,11 +79,14 @@ for (const kind of STORAGES) {
           windowMs,
         });
         for (const guess of ["2222-2222-2222", "3333-3333-3333"]) {
-          assert.equal(await codeOf(api.join({ code: guess, token: newToken() })), "no-such-code");
+          assert.equal(
+            await outcomeOf(api.join({ code: guess, token: newToken() })),
+            "no-such-code",
+          );
         }
         clock.now += later;
         const code = "4444-4444-4444";
-        assert.equal(await codeOf(api.join({ code, token: newToken() })), expected, name);
+        assert.equal(await outcomeOf(api.join({ code, token: newToken() })), expected, name);
       }
     });
 
@@ -107,9 +107,9 @@ for (const kind of STORAGES) {
       ];
       for (const [name, retried] of rows) {
         const body = { code: retried, token: benToken, personName: "Ben" };
-        assert.equal(await codeOf(api.join(body)), "cut-off", name);
+        assert.equal(await outcomeOf(api.join(body)), "cut-off", name);
       }
-      assert.equal(await codeOf(api.me(benToken)), "cut-off");
+      assert.equal(await outcomeOf(api.me(benToken)), "cut-off");
     });
 
     it("links nothing with the phone code of a person who has no live phone left", async () => {
@@ -123,8 +123,8 @@ for (const kind of STORAGES) {
       await api.cutOffFamilyPhone(ann.token, familyId, ben.phoneId);
 
       const token = newToken();
-      assert.equal(await codeOf(api.join({ code, token })), "no-such-code");
-      assert.equal(await codeOf(api.me(token)), "unknown-phone");
+      assert.equal(await outcomeOf(api.join({ code, token })), "no-such-code");
+      assert.equal(await outcomeOf(api.me(token)), "unknown-phone");
       const { members } = must(await api.members(ann.token, familyId));
       const phones = new Map(members.map((m) => [m.id, m.phones.length]));
       assert.deepEqual([phones.get(ann.answer.personId), phones.get(ben.personId)], [1, 0]);

@@ -1,9 +1,9 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import { ApiClient, isApiError } from "../../src/sync";
+import { ApiClient } from "../../src/sync";
 import { DEFAULT_JOIN_LIMITS } from "../context";
-import { STORAGES, freshStorage, newToken, startServer } from "../testHelpers";
+import { STORAGES, freshStorage, newToken, outcomeOf, startServer } from "../testHelpers";
 import { pruneJoinAttempts } from "./join";
 
 /** A guess at a code nobody issued: twelve alphabet characters, different for each `i`. */
@@ -16,16 +16,6 @@ function guess(i: number): string {
   return `${code.slice(0, 4)}-${code.slice(4, 8)}-${code.slice(8)}`;
 }
 
-async function codeOf(call: Promise<unknown>): Promise<string> {
-  try {
-    await call;
-    return "ok";
-  } catch (error) {
-    if (isApiError(error)) return error.code;
-    throw error;
-  }
-}
-
 for (const kind of STORAGES) {
   describe(`join attempt limits (${kind})`, () => {
     it("lets no more concurrent guesses from one address through than the limit", async () => {
@@ -33,7 +23,7 @@ for (const kind of STORAGES) {
       const api = new ApiClient(server.baseUrl);
       const codes = await Promise.all(
         Array.from({ length: 100 }, (_, i) =>
-          codeOf(api.join({ code: guess(i), token: newToken() })),
+          outcomeOf(api.join({ code: guess(i), token: newToken() })),
         ),
       );
       const counts = new Map<string, number>();
@@ -52,7 +42,7 @@ for (const kind of STORAGES) {
         joinLimits: limits,
       });
       const api = new ApiClient(server.baseUrl);
-      for (let i = 0; i < 3; i++) await codeOf(api.join({ code: guess(i), token: newToken() }));
+      for (let i = 0; i < 3; i++) await outcomeOf(api.join({ code: guess(i), token: newToken() }));
       const held = (since: number) =>
         server.store.transaction((tx) => tx.countAttempts("address:127.0.0.1", since));
       assert.equal(await held(0), 2);
@@ -62,7 +52,10 @@ for (const kind of STORAGES) {
       clock.now += 1;
       await pruneJoinAttempts(server.server.ctx);
       assert.equal(await held(0), 0);
-      assert.equal(await codeOf(api.join({ code: guess(9), token: newToken() })), "no-such-code");
+      assert.equal(
+        await outcomeOf(api.join({ code: guess(9), token: newToken() })),
+        "no-such-code",
+      );
     });
   });
 }
