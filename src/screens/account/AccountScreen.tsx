@@ -5,8 +5,13 @@ import { useAppNavigation, useHub, useTheme } from "../../app";
 import { formatRelativeTime, useTranslation } from "../../i18n";
 import { alert, confirm } from "../../platform";
 import { AppText, Banner, Button, ScreenFrame, SPACE } from "../../ui";
-import type { CodeResponse, Member, PhoneSeen } from "../../sync";
-import { errorCodeOf, requireBody } from "../family/familyRules";
+import type { CodeResponse, PhoneSeen } from "../../sync";
+import {
+  errorCodeOf,
+  membersOfFamily,
+  requireBody,
+  type LoadedMembers,
+} from "../family/familyRules";
 import { InviteSheet } from "../family/InviteSheet";
 import { callWithToken, confirmThenCall } from "../shared/serverCall";
 import { SectionHeading, SettingsRow } from "../family/SettingsRow";
@@ -39,15 +44,12 @@ export function AccountScreen() {
   const [phones, setPhones] = useState<readonly PhoneSeen[] | null>(null);
   // The members belong to the family they were loaded for: another family's count must not choose
   // between "Delete" and "Leave" after the active family changed.
-  const [loaded, setLoaded] = useState<{
-    readonly familyId: string;
-    readonly members: readonly Member[];
-  } | null>(null);
+  const [loaded, setLoaded] = useState<LoadedMembers | null>(null);
   const [loading, setLoading] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
   const [invite, setInvite] = useState<CodeResponse | null>(null);
   const activeId = active?.id ?? null;
-  const members = loaded !== null && loaded.familyId === activeId ? loaded.members : null;
+  const members = membersOfFamily(loaded, activeId);
 
   const load = useCallback(async () => {
     if (api === null) return;

@@ -10,8 +10,10 @@ import {
   errorCodeOf,
   requireBody,
   membersLoadErrorKey,
+  membersOfFamily,
   tapVersion,
   updateCheckOutcome,
+  type LoadedMembers,
   type UpdateCheckOutcome,
 } from "./familyRules";
 import { callWithToken, confirmThenCall } from "../shared/serverCall";
@@ -19,7 +21,6 @@ import { InviteSheet } from "./InviteSheet";
 import { SectionHeading, SettingsRow } from "./SettingsRow";
 
 type LoadError = { readonly key: ReturnType<typeof membersLoadErrorKey>; readonly code: string };
-type LoadedMembers = { readonly familyId: string; readonly members: readonly Member[] };
 
 /**
  * The family screen: the families of this phone (switching works offline), the people of the
@@ -47,7 +48,7 @@ export function FamilyScreen() {
   const activeId = active?.id ?? null;
   const shownFamily = useRef(activeId);
   shownFamily.current = activeId;
-  const members = loaded !== null && loaded.familyId === activeId ? loaded.members : null;
+  const members = membersOfFamily(loaded, activeId);
 
   const load = useCallback(async () => {
     if (api === null || activeId === null) return;

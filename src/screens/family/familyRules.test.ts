@@ -6,6 +6,7 @@ import {
   inviteLink,
   inviteShareText,
   membersLoadErrorKey,
+  membersOfFamily,
   tapVersion,
   updateCheckOutcome,
   type UpdateCheckOutcome,
@@ -114,4 +115,16 @@ describe("membersLoadErrorKey", () => {
   for (const [code, key] of cases) {
     it(code, () => assert.equal(membersLoadErrorKey(code), key));
   }
+});
+
+describe("membersOfFamily", () => {
+  const ann = { id: "p1", name: "Ann", phones: [] };
+  const loaded = { familyId: "f1", members: [ann] };
+
+  it("gives the members only for the family they were loaded for", () => {
+    assert.deepEqual(membersOfFamily(loaded, "f1"), [ann]);
+    assert.equal(membersOfFamily(loaded, "f2"), null);
+    assert.equal(membersOfFamily(loaded, null), null);
+    assert.equal(membersOfFamily(null, "f1"), null);
+  });
 });

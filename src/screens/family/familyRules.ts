@@ -4,7 +4,7 @@
  * failed members load shows.
  */
 import { isNewerVersion, safeDownloadUrl } from "../shared";
-import type { VersionResponse } from "../../sync";
+import type { Member, VersionResponse } from "../../sync";
 
 /** The invite link: the base address without trailing slashes, "/join#", and the code as given. @public */
 export function inviteLink(baseUrl: string, code: string): string {
@@ -102,4 +102,19 @@ export function errorCodeOf(error: unknown): string | null {
 export function requireBody<T>(body: T | undefined): T {
   if (body === undefined) throw new Error("The server's answer had no body.");
   return body;
+}
+
+/** The members of a family, kept with the id of the family they were loaded for. */
+export type LoadedMembers = { readonly familyId: string; readonly members: readonly Member[] };
+
+/**
+ * The loaded members when they belong to `familyId`, else null (not loaded yet, or loaded for the
+ * family active before a switch): another family's people must never show, nor be counted or
+ * removed, under the active family's name.
+ */
+export function membersOfFamily(
+  loaded: LoadedMembers | null,
+  familyId: string | null,
+): readonly Member[] | null {
+  return loaded !== null && loaded.familyId === familyId ? loaded.members : null;
 }
