@@ -24,6 +24,7 @@ import {
 } from "./connectionLimits";
 import { errorAnswer } from "./errorAnswer";
 import { MAX_BODY_DEPTH, nestsDeeperThan } from "./jsonDepth";
+import { registerAnswerCompression } from "./answerCompression";
 import { registerApiRoutes, SMALL_BODY_LIMIT } from "./apiRoutes";
 import { chooseProtocol, registerLiveRoute } from "./liveRoute";
 import { registerDownloadRoute, staticFallback } from "./staticRoutes";
@@ -174,6 +175,7 @@ export async function createServer(options: ServerOptions): Promise<QuorvaneServ
   await app.register(websocket, {
     options: { maxPayload: 4096, handleProtocols: (protocols) => chooseProtocol(protocols) },
   });
+  registerAnswerCompression(app);
   registerApiRoutes(app, {
     ctx,
     accounts,
