@@ -28,7 +28,7 @@ describe("the web app in the browser", { timeout: TIMEOUT_MS }, () => {
     await server?.stop();
   });
 
-  it("links a standalone manifest whose icons load", async () => {
+  it("links a standalone manifest whose icons load, and Chromium finds it installable", async () => {
     const { page, context } = await openPhone(browser, { url: server.address });
     const href = await page.locator('link[rel="manifest"]').getAttribute("href");
     assert.equal(href, "/manifest.webmanifest");
@@ -48,6 +48,20 @@ describe("the web app in the browser", { timeout: TIMEOUT_MS }, () => {
     }
     const themes = await page.locator('meta[name="theme-color"]').count();
     assert.equal(themes, 2);
+    // Chromium's own verdict on "Add to Home Screen", once the app and its worker are up.
+    await page.getByTestId("route-Onboarding").waitFor({ timeout: 60_000 });
+    await page.waitForFunction("navigator.serviceWorker.ready.then(() => true)", undefined, {
+      timeout: 30_000,
+    });
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send("Page.getInstallabilityErrors")) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    assert.deepEqual(
+      // Playwright's contexts are incognito ones, which Chromium never installs from.
+      installabilityErrors.map((e) => e.errorId).filter((id) => id !== "in-incognito"),
+      [],
+    );
     await context.close();
   });
 
