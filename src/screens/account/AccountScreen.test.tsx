@@ -7,6 +7,7 @@ import type { FakeApi } from "../../app/hub/testHelpers";
 import { ApiError } from "../../sync";
 import type { CallErrorCode } from "../../sync";
 import { flush, renderOverHub } from "../join/testHelpers";
+import { fakeDialogs } from "../shared/fakeDialogs";
 import { AccountScreen } from "./AccountScreen";
 
 const mockNavigation = {
@@ -20,13 +21,9 @@ jest.mock("../../app/navigation/useAppNavigation", () => ({
   useAppRoute: () => ({ name: "Account", params: undefined }),
 }));
 
-const mockConfirm = jest.fn<Promise<boolean>, [{ title: string; message?: string }]>();
-const mockAlert = jest.fn<Promise<void>, [{ title: string; message?: string }]>();
-jest.mock("../../platform/dialogs", () => ({
-  confirm: (options: { title: string }) => mockConfirm(options),
-  alert: (options: { title: string }) => mockAlert(options),
-  DialogHost: () => null,
-}));
+jest.mock("../../platform/dialogs", () => require("../shared/fakeDialogs").fakeDialogs);
+const mockConfirm = fakeDialogs.confirm;
+const mockAlert = fakeDialogs.alert;
 
 const ME = { personId: "p1", phoneId: "ph1", families: [{ id: "f1", name: "Family f1" }] };
 const TWO_PHONES = {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import type { FakeApi } from "../../app/hub/testHelpers";
 import { ApiError } from "../../sync";
 import { flush, renderOverHub } from "../join/testHelpers";
+import { fakeDialogs } from "../shared/fakeDialogs";
 import { FamilyScreen } from "./FamilyScreen";
 
 const mockNavigation = { goBack: jest.fn(), canGoBack: jest.fn(() => true), navigate: jest.fn() };
@@ -11,13 +12,9 @@ jest.mock("../../app/navigation/useAppNavigation", () => ({
   useAppRoute: () => ({ name: "Family", params: undefined }),
 }));
 
-const mockConfirm = jest.fn<Promise<boolean>, [{ title: string; message?: string }]>();
-const mockAlert = jest.fn<Promise<void>, [{ title: string; message?: string }]>();
-jest.mock("../../platform/dialogs", () => ({
-  confirm: (options: { title: string }) => mockConfirm(options),
-  alert: (options: { title: string }) => mockAlert(options),
-  DialogHost: () => null,
-}));
+jest.mock("../../platform/dialogs", () => require("../shared/fakeDialogs").fakeDialogs);
+const mockConfirm = fakeDialogs.confirm;
+const mockAlert = fakeDialogs.alert;
 const mockShare = jest.fn();
 jest.mock("../../platform/share", () => ({
   shareText: (text: string, copyText?: string) => mockShare(text, copyText),

@@ -3,14 +3,11 @@ import { StyleSheet } from "react-native";
 
 import { itemIdForName, type ChangeBody } from "../../core";
 import { NOW, flush, renderWithHub, type Seeded } from "../newList/testHelpers";
+import { fakeDialogs } from "../shared/fakeDialogs";
 import { FamilyItemsScreen } from "./FamilyItemsScreen";
 
-const mockConfirm = jest.fn<Promise<boolean>, [unknown]>();
-jest.mock("../../platform/dialogs", () => ({
-  confirm: (options: unknown) => mockConfirm(options),
-  alert: jest.fn(async () => undefined),
-  DialogHost: () => null,
-}));
+jest.mock("../../platform/dialogs", () => require("../shared/fakeDialogs").fakeDialogs);
+const mockConfirm = fakeDialogs.confirm;
 
 const addItem = (name: string, categoryId: string): ChangeBody => ({
   kind: "addItem",

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import type { RedeemResult } from "../../sync";
+import { fakeDialogs } from "../shared/fakeDialogs";
 import { JoinScreen } from "./JoinScreen";
 import { flush, renderOverHub } from "./testHelpers";
 
@@ -17,12 +18,8 @@ jest.mock("../../platform/appSettings", () => ({
   isDebugBuild: () => mockDebug,
 }));
 
-const mockConfirm = jest.fn<Promise<boolean>, [{ title: string }]>();
-jest.mock("../../platform/dialogs", () => ({
-  confirm: (options: { title: string }) => mockConfirm(options),
-  alert: jest.fn(async () => undefined),
-  DialogHost: () => null,
-}));
+jest.mock("../../platform/dialogs", () => require("../shared/fakeDialogs").fakeDialogs);
+const mockConfirm = fakeDialogs.confirm;
 
 const mockClipboard = jest.fn();
 jest.mock("../../platform/clipboardRead", () => ({ readClipboard: () => mockClipboard() }));

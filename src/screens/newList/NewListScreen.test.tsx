@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from "@testing-library/react-native";
 
 import type { ChangeBody } from "../../core";
 import type { Deal } from "../../deals";
+import { fakeDialogs } from "../shared/fakeDialogs";
 import { NewListScreen } from "./NewListScreen";
 import { DAY, NOW, flush, renderWithHub, type Seeded } from "./testHelpers";
 
@@ -11,12 +12,8 @@ jest.mock("../../app/navigation/useAppNavigation", () => ({
   useAppRoute: () => ({ params: undefined }),
 }));
 
-const mockConfirm = jest.fn<Promise<boolean>, [unknown]>();
-jest.mock("../../platform/dialogs", () => ({
-  confirm: (options: unknown) => mockConfirm(options),
-  alert: jest.fn(async () => undefined),
-  DialogHost: () => null,
-}));
+jest.mock("../../platform/dialogs", () => require("../shared/fakeDialogs").fakeDialogs);
+const mockConfirm = fakeDialogs.confirm;
 
 const MINUTE = 60_000;
 const add = (
