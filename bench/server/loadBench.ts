@@ -18,6 +18,7 @@ import type { ClientMessage, ParentMessage, PhoneSpec, WorkOrder, WorkReport } f
 
 const ROOT = path.join(__dirname, "..", "..");
 const MAIN = path.join(ROOT, "server", "main.ts");
+const BARE_ROUTE = path.join(__dirname, "bareRoute.ts");
 
 /** What one run is asked to do. */
 export type LoadOptions = {
@@ -33,6 +34,11 @@ export type LoadOptions = {
   readonly clients: number;
   /** Time between one phone's syncs; 0 for back-to-back syncs. */
   readonly intervalMs: number;
+  /**
+   * Runs the bare fastify + better-sqlite3 route (`bareRoute.ts`) instead of the server: the
+   * same phones, bodies and batches, without accounts or live sockets.
+   */
+  readonly floor?: boolean;
 };
 
 /** What one run measured. */
@@ -68,12 +74,17 @@ function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 }
 
-async function startProcess(args: string[]): Promise<{ child: ChildProcess; baseUrl: string }> {
+async function startProcess(
+  args: string[],
+  script = MAIN,
+): Promise<{ child: ChildProcess; baseUrl: string }> {
   // Node itself, not the tsx wrapper, so that stopping the child stops the server.
   const flags = process.env["BENCH_NODE_FLAGS"]?.split(" ") ?? [];
   const child = spawn(
     process.execPath,
-    [...flags, "--import", "tsx", MAIN, "--port", "0", "--host", "127.0.0.1", ...args],
+    script === MAIN
+      ? [...flags, "--import", "tsx", MAIN, "--port", "0", "--host", "127.0.0.1", ...args]
+      : [...flags, "--import", "tsx", script, ...args],
     {
       env: { ...process.env, LOG_LEVEL: "warn" },
       stdio: ["ignore", "pipe", "pipe"],
@@ -141,6 +152,7 @@ function startClient(phones: readonly PhoneSpec[], options: LoadOptions): Client
     seconds: options.seconds,
     batch: options.batch,
     intervalMs: options.intervalMs,
+    live: !options.floor,
   };
   child.send({ kind: "order", order } satisfies ParentMessage);
   return { child, ready: readyOrFailed, report };
@@ -154,44 +166,62 @@ export async function runLoad(label: string, options: LoadOptions): Promise<Load
     : ["--data", dataDir];
   const processes: ChildProcess[] = [];
   try {
-    // Founding codes are made straight in the database, before any server runs.
-    const deployment = await openDeployment({ dataDir, databaseUrl: options.databaseUrl });
-    const accounts = new AccountOps(makeContext(deployment.store, deployment.bus));
-    const codes: string[] = [];
-    for (let i = 0; i < options.families; i += 1)
-      codes.push((await accounts.createFoundingCode()).code);
-    await deployment.close();
-
-    const servers: string[] = [];
-    for (let i = 0; i < options.processes; i += 1) {
-      const started = await startProcess(storageArgs);
-      processes.push(started.child);
-      servers.push(started.baseUrl);
-    }
-
     const phones: Phone[] = [];
-    for (let f = 0; f < options.families; f += 1) {
-      let memberCode = codes[f] as string;
-      let familyId = "";
-      for (let p = 0; p < options.phonesPerFamily; p += 1) {
-        const baseUrl = servers[phones.length % servers.length] as string;
-        const token = randomBytes(32).toString("base64url");
-        const joined = await post(`${baseUrl}/api/join`, null, {
-          code: memberCode,
-          token,
-          personName: `P${f}-${p}`,
-          familyName: `F${f}`,
-        });
-        if (joined.status !== 200) throw new Error(`join failed: ${JSON.stringify(joined.json)}`);
-        familyId = joined.json.families.at(-1).id;
-        phones.push({
-          token,
-          personId: joined.json.personId,
-          phoneId: joined.json.phoneId,
-          baseUrl,
-          familyId,
-        });
-        memberCode = (await post(`${baseUrl}/api/families/${familyId}/codes`, token, {})).json.code;
+    if (options.floor) {
+      const started = await startProcess([dataDir], BARE_ROUTE);
+      processes.push(started.child);
+      for (let f = 0; f < options.families; f += 1) {
+        for (let p = 0; p < options.phonesPerFamily; p += 1) {
+          const [personId, phoneId] = [`P${f}-${p}`, `ph${f}-${p}`];
+          phones.push({
+            token: "floor",
+            personId,
+            phoneId,
+            baseUrl: started.baseUrl,
+            familyId: `F${f}`,
+          });
+        }
+      }
+    } else {
+      // Founding codes are made straight in the database, before any server runs.
+      const deployment = await openDeployment({ dataDir, databaseUrl: options.databaseUrl });
+      const accounts = new AccountOps(makeContext(deployment.store, deployment.bus));
+      const codes: string[] = [];
+      for (let i = 0; i < options.families; i += 1)
+        codes.push((await accounts.createFoundingCode()).code);
+      await deployment.close();
+
+      const servers: string[] = [];
+      for (let i = 0; i < options.processes; i += 1) {
+        const started = await startProcess(storageArgs);
+        processes.push(started.child);
+        servers.push(started.baseUrl);
+      }
+
+      for (let f = 0; f < options.families; f += 1) {
+        let memberCode = codes[f] as string;
+        let familyId = "";
+        for (let p = 0; p < options.phonesPerFamily; p += 1) {
+          const baseUrl = servers[phones.length % servers.length] as string;
+          const token = randomBytes(32).toString("base64url");
+          const joined = await post(`${baseUrl}/api/join`, null, {
+            code: memberCode,
+            token,
+            personName: `P${f}-${p}`,
+            familyName: `F${f}`,
+          });
+          if (joined.status !== 200) throw new Error(`join failed: ${JSON.stringify(joined.json)}`);
+          familyId = joined.json.families.at(-1).id;
+          phones.push({
+            token,
+            personId: joined.json.personId,
+            phoneId: joined.json.phoneId,
+            baseUrl,
+            familyId,
+          });
+          memberCode = (await post(`${baseUrl}/api/families/${familyId}/codes`, token, {})).json
+            .code;
+        }
       }
     }
 

@@ -5,6 +5,7 @@
 
 import http from "node:http";
 import { randomUUID } from "node:crypto";
+import zlib from "node:zlib";
 
 import { WebSocket } from "ws";
 
@@ -24,6 +25,8 @@ export type WorkOrder = {
   readonly batch: number;
   /** Time between one phone's syncs; 0 syncs again at once (a saturation run). */
   readonly intervalMs: number;
+  /** Whether phones hold a live socket each (the bare-route floor has none). */
+  readonly live: boolean;
 };
 
 /** What the parent sends: the order first, then "go" once every client is connected. */
@@ -58,6 +61,8 @@ function post(url: string, token: string, body: string): Promise<{ status: numbe
           "content-type": "application/json",
           "content-length": Buffer.byteLength(body),
           "quorvane-version": "0.2.7",
+          // What Node's fetch and Android's HTTP stack ask for; gzip costs the server most.
+          "accept-encoding": "gzip",
           authorization: `Bearer ${token}`,
         },
       },
@@ -66,9 +71,12 @@ function post(url: string, token: string, body: string): Promise<{ status: numbe
         response.on("data", (chunk: Buffer) => chunks.push(chunk));
         response.on("end", () => {
           try {
+            const raw = Buffer.concat(chunks);
+            const text =
+              response.headers["content-encoding"] === "gzip" ? zlib.gunzipSync(raw) : raw;
             resolve({
               status: response.statusCode ?? 0,
-              json: JSON.parse(Buffer.concat(chunks).toString("utf8")),
+              json: JSON.parse(text.toString("utf8")),
             });
           } catch (error) {
             reject(error);
@@ -99,7 +107,7 @@ async function run(order: WorkOrder): Promise<WorkReport> {
   const newsLatencies: number[] = [];
   const sockets: WebSocket[] = [];
   await Promise.all(
-    order.phones.map(
+    (order.live ? order.phones : []).map(
       (phone) =>
         new Promise<void>((resolve, reject) => {
           const socket = new WebSocket(
