@@ -13,14 +13,19 @@ export const MIN_COMPRESSED_ANSWER = 1024;
 
 /**
  * Brotli quality for answers. Measured on a new phone's 39 pages of a five-year history (3.5 MB):
- * quality 4 gives 0.24 MB for about 7 ms of CPU per MB, cheaper than gzip at level 6 (0.33 MB,
- * about 10 ms per MB); quality 5 saves another 35 KB for twice the CPU.
+ * quality 4 gives 0.24 MB for about 7 ms of CPU per MB; quality 5 saves another 35 KB for twice
+ * the CPU.
  * @public
  */
 export const ANSWER_BROTLI_QUALITY = 4;
 
-/** Gzip level for clients without brotli (Android's HTTP stack asks for gzip only). @public */
-export const ANSWER_GZIP_LEVEL = 6;
+/**
+ * Gzip level for clients without brotli (Node's fetch and Android's HTTP stack ask for gzip
+ * only). Level 1 gives the same history in 0.36 MB for about 3.5 ms of CPU per MB; level 6 saves
+ * 30 KB more for three times the CPU, which cost a tenth of the saturated sync throughput.
+ * @public
+ */
+export const ANSWER_GZIP_LEVEL = 1;
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
