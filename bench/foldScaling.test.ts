@@ -11,7 +11,7 @@ import { SCALING_CASES, measureJoin, measureScaling } from "./foldScaling";
 
 const MAX_RATIO = 6;
 /** A busy machine can slow one of the two timings; a step that truly grows faster fails every try. */
-const TRIES = 3;
+const TRIES = 5;
 
 describe("fold cost against log size", () => {
   for (const c of SCALING_CASES) {

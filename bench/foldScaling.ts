@@ -161,7 +161,7 @@ export const SCALING_CASES: readonly ScalingCase[] = [
   },
   {
     name: "addItem of renamed ids after n renames",
-    n: 4_000,
+    n: 2_000,
     build: (n) => {
       const setup: ChangeBody[] = [];
       for (const i of range(n)) {

@@ -12,9 +12,12 @@ export type AliasMap = Map<string, string>;
  * use and kept true by `recordAlias` and `freeAlias`, the only writers of alias maps; a copied map
  * starts without one.
  */
-const KEYS_BY_TARGET = new WeakMap<ReadonlyMap<string, string>, Map<string, Set<string>>>();
+const KEYS_BY_TARGET = new WeakMap<ReadonlyMap<string, string>, KeyIndex>();
 
-function keysOf(aliases: ReadonlyMap<string, string>): Map<string, Set<string>> {
+/** Target → its one key, or a set of its keys (most targets have one, so no set is made). */
+type KeyIndex = Map<string, string | Set<string>>;
+
+function keysOf(aliases: ReadonlyMap<string, string>): KeyIndex {
   let index = KEYS_BY_TARGET.get(aliases);
   if (index === undefined) {
     index = new Map();
@@ -24,10 +27,18 @@ function keysOf(aliases: ReadonlyMap<string, string>): Map<string, Set<string>> 
   return index;
 }
 
-function fileKey(index: Map<string, Set<string>>, key: string, target: string): void {
+function fileKey(index: KeyIndex, key: string, target: string): void {
   const keys = index.get(target);
-  if (keys === undefined) index.set(target, new Set([key]));
-  else keys.add(key);
+  if (keys === undefined) index.set(target, key);
+  else if (typeof keys === "string") {
+    if (keys !== key) index.set(target, new Set([keys, key]));
+  } else keys.add(key);
+}
+
+function unfileKey(index: KeyIndex, key: string, target: string): void {
+  const keys = index.get(target);
+  if (keys === key) index.delete(target);
+  else if (typeof keys !== "string" && keys !== undefined) keys.delete(key);
 }
 
 /**
@@ -56,7 +67,7 @@ export function recordAlias(aliases: AliasMap, from: string, to: string): void {
   const index = KEYS_BY_TARGET.get(aliases);
   if (index !== undefined) {
     const before = aliases.get(from);
-    if (before !== undefined) index.get(before)?.delete(from);
+    if (before !== undefined) unfileKey(index, from, before);
     fileKey(index, from, target);
   }
   aliases.set(from, target);
@@ -72,11 +83,11 @@ export function freeAlias(aliases: AliasMap, id: string): void {
   if (target === undefined) return;
   const index = keysOf(aliases);
   aliases.delete(id);
-  index.get(target)?.delete(id);
+  unfileKey(index, id, target);
   const pointing = index.get(id);
   if (pointing === undefined) return;
   index.delete(id);
-  for (const key of pointing) {
+  for (const key of typeof pointing === "string" ? [pointing] : pointing) {
     // Only a map that already held a cycle could re-point a key to itself; drop it instead.
     if (key === target) {
       aliases.delete(key);
