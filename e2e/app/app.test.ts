@@ -46,7 +46,10 @@ function startApp(dataDir: string): Promise<Started> {
     createInterface({ input: child.stdout! }).on("line", (line) => {
       const running = /open (\S+) in a browser/.exec(line);
       if (running) address = running[1]!;
-      const founding = /founding invite code (\S+)/.exec(line);
+      const founding =
+        /founding invite code ([2-9A-HJKMNP-TV-Z]{4}-[2-9A-HJKMNP-TV-Z]{4}-[2-9A-HJKMNP-TV-Z]{4})/.exec(
+          line,
+        );
       if (founding && address) {
         clearTimeout(timer);
         resolve({ child, address, code: founding[1]! });
