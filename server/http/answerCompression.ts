@@ -5,11 +5,12 @@ import zlib from "node:zlib";
 import { chooseEncoding, type Encoding } from "./staticCache";
 
 /**
- * JSON answers shorter than this (in bytes) go out as they are: most sync answers of a phone that
- * is up to date are a few hundred bytes, where compression would save next to nothing.
+ * JSON answers shorter than this (in bytes) go out as they are. The pages a new or restored phone
+ * reads (about 90 KB each) are compressed; a busy family's everyday sync answers (tens of KB) are
+ * not, because compressing them on a loaded server doubled the sync p99 for little gain.
  * @public
  */
-export const MIN_COMPRESSED_ANSWER = 1024;
+export const MIN_COMPRESSED_ANSWER = 64 * 1024;
 
 /**
  * Brotli quality for answers. Measured on a new phone's 39 pages of a five-year history (3.5 MB):
