@@ -16,9 +16,9 @@ const TRIES = 5;
 describe("fold cost against log size", () => {
   for (const c of SCALING_CASES) {
     it(`${c.name}: 4n costs under ${MAX_RATIO} times n`, () => {
-      let best = measureScaling(c, 5);
+      let best = measureScaling(c, 7);
       for (let t = 1; t < TRIES && best.ratio >= MAX_RATIO; t++) {
-        const again = measureScaling(c, 5);
+        const again = measureScaling(c, 7);
         if (again.ratio < best.ratio) best = again;
       }
       assert.ok(
