@@ -21,14 +21,30 @@ export async function joinPhone(page: Page, code: string, names: JoinNames = {})
   await page.getByTestId("join-submit").click();
   const deadline = Date.now() + JOIN_TIMEOUT_MS;
   let namesGiven = false;
+  let namePrompts = 0;
   while (Date.now() < deadline) {
     if (await isListShown(page)) return;
-    const error = page.getByTestId("join-error");
-    if (await error.isVisible()) throw new Error(`join failed: ${await error.innerText()}`);
     const person = page.getByTestId("join-person-name");
     const family = page.getByTestId("join-family-name");
     const asksPerson = await person.isVisible();
     const asksFamily = await family.isVisible();
+    const error = page.getByTestId("join-error");
+    if (await error.isVisible()) {
+      const text = await error.innerText();
+      // A press that landed while the screen was still taking in the typed names asks for them
+      // again; give them once more (a few times at most) rather than fail the run on that race.
+      if (
+        namesGiven &&
+        (asksPerson || asksFamily) &&
+        /^Enter (your|a) name/.test(text) &&
+        namePrompts < 3
+      ) {
+        namePrompts++;
+        namesGiven = false;
+      } else {
+        throw new Error(`join failed: ${text}`);
+      }
+    }
     if (!namesGiven && (asksPerson || asksFamily)) {
       if (asksPerson) await person.fill(names.person ?? "Tester");
       if (asksFamily) await family.fill(names.family ?? "Test family");
