@@ -4,13 +4,12 @@
  * note in the sheet opened by a long press, and its changes reach the server.
  */
 import assert from "node:assert/strict";
-import { randomBytes, randomUUID } from "node:crypto";
+import { randomUUID } from "node:crypto";
 import { after, before, describe, it } from "node:test";
 
 import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Locator, Page } from "playwright-core";
 
-import { ApiClient } from "../../src/sync";
 import {
   buildWeb,
   launchBrowser,
@@ -21,72 +20,24 @@ import {
   type TestServer,
 } from "../harness/app";
 import { joinPhone } from "../harness/joinPhone";
+import { foundFamily, serverLog, type Seeder } from "../harness/seeder";
 
 const TIMEOUT_MS = 600_000;
 
-type Seeder = {
-  api: ApiClient;
-  token: string;
-  familyId: string;
-  personId: string;
-  phoneId: string;
-};
-
 async function seedFamily(server: TestServer): Promise<Seeder> {
-  const api = new ApiClient(server.address);
-  const token = randomBytes(32).toString("base64url");
-  const joined = await api.join({
-    code: server.foundingCode(),
-    token,
-    personName: "Ann",
-    familyName: "Home",
-  });
-  assert.ok(joined && joined.families.length === 1, "the seeding phone founds a family");
-  const seeder = {
-    api,
-    token,
-    familyId: joined.families[0]!.id,
-    personId: joined.personId,
-    phoneId: joined.phoneId,
-  };
+  const seeder = await foundFamily(server);
   const store = {
     id: randomUUID(),
     personId: seeder.personId,
     phoneId: seeder.phoneId,
     at: Date.now() - 60_000,
   };
-  await api.sync(token, seeder.familyId, {
+  await seeder.api.sync(seeder.token, seeder.familyId, {
     serverId: null,
     after: 0,
     changes: [{ ...store, kind: "addStore", storeId: randomUUID(), name: "Maxi" }],
   });
   return seeder;
-}
-
-/** Every change of the family's log, as the seeding phone reads it from the server. */
-async function serverLog(seeder: Seeder): Promise<Record<string, unknown>[]> {
-  const log: Record<string, unknown>[] = [];
-  let after = 0;
-  let serverId: string | null = null;
-  for (let page = 0; page < 20; page++) {
-    const answer = await seeder.api.sync(seeder.token, seeder.familyId, {
-      serverId,
-      after,
-      changes: [],
-    });
-    const sync = answer?.sync as {
-      serverId: string;
-      changes: { seq: number; change: Record<string, unknown> }[];
-      more: boolean;
-    };
-    serverId = sync.serverId;
-    for (const { seq, change } of sync.changes) {
-      log.push(change);
-      after = seq;
-    }
-    if (!sync.more) break;
-  }
-  return log;
 }
 
 /** Polls the server's log (bounded) until `match` finds a change. */

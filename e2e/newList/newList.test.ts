@@ -5,7 +5,7 @@
  * own item, and runs the diagnostics in the browser's own engine.
  */
 import assert from "node:assert/strict";
-import { randomBytes, randomUUID } from "node:crypto";
+import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -15,7 +15,6 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 
 import { sampleDealsFeed } from "../../server/content/sampleDeals";
-import { ApiClient } from "../../src/sync";
 import {
   buildWeb,
   launchBrowser,
@@ -28,17 +27,10 @@ import {
   type TestServer,
 } from "../harness/app";
 import { joinPhone } from "../harness/joinPhone";
+import { foundFamily, serverLog, type Seeder } from "../harness/seeder";
 
 const DAY = 86_400_000;
 const TIMEOUT_MS = 600_000;
-
-type Seeder = {
-  api: ApiClient;
-  token: string;
-  familyId: string;
-  personId: string;
-  phoneId: string;
-};
 
 /** A change record stamped by the seeding phone. */
 function stamped(seeder: Seeder, at: number, body: Record<string, unknown>) {
@@ -116,51 +108,11 @@ function history(seeder: Seeder, now: number, storeId: string, onSale: OnSale) {
 }
 
 async function seedFamily(server: TestServer, onSale: OnSale): Promise<Seeder> {
-  const api = new ApiClient(server.address);
-  const token = randomBytes(32).toString("base64url");
-  const joined = await api.join({
-    code: server.foundingCode(),
-    token,
-    personName: "Ann",
-    familyName: "Home",
-  });
-  assert.ok(joined && joined.families.length === 1, "the seeding phone founds a family");
-  const seeder = {
-    api,
-    token,
-    familyId: joined.families[0]!.id,
-    personId: joined.personId,
-    phoneId: joined.phoneId,
-  };
-  const changes = history(seeder, Date.now(), randomUUID(), onSale);
-  await api.sync(token, seeder.familyId, { serverId: null, after: 0, changes });
-  return seeder;
-}
+  const seeder = await foundFamily(server);
 
-/** Every change of the family's log, as the seeding phone reads it from the server. */
-async function serverLog(seeder: Seeder): Promise<Record<string, unknown>[]> {
-  const log: Record<string, unknown>[] = [];
-  let after = 0;
-  let serverId: string | null = null;
-  for (let page = 0; page < 20; page++) {
-    const answer = await seeder.api.sync(seeder.token, seeder.familyId, {
-      serverId,
-      after,
-      changes: [],
-    });
-    const sync = answer?.sync as {
-      serverId: string;
-      changes: { seq: number; change: Record<string, unknown> }[];
-      more: boolean;
-    };
-    serverId = sync.serverId;
-    for (const { seq, change } of sync.changes) {
-      log.push(change);
-      after = seq;
-    }
-    if (!sync.more) break;
-  }
-  return log;
+  const changes = history(seeder, Date.now(), randomUUID(), onSale);
+  await seeder.api.sync(seeder.token, seeder.familyId, { serverId: null, after: 0, changes });
+  return seeder;
 }
 
 /** axe-core's WCAG 2.1 A and AA rules on the whole page. */
